@@ -1,0 +1,5 @@
+package za.co.brondavi.quorvel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,122 @@
+/**
+ * `npm run bench`: the app's first screen against a minimal React page built the same way, both in
+ * headless Chromium at 4× CPU throttling, cold (a new browser context per run).
+ *  - gzipped JavaScript fetched until the first screen is painted (the SQLite WebAssembly on its own line);
+ *  - time from navigation to the first paint of that screen (median of the runs).
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { type Browser, chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+
+const root = join(import.meta.dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const CPU_SLOWDOWN = 4;
+
+interface Sample {
+  readonly paintMs: number;
+  readonly jsGzipBytes: number;
+}
+
+async function buildMinimalPage(outDir: string): Promise<void> {
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    root: join(root, 'bench', 'minimal'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(root, 'bench', 'minimal', 'index.html') },
+    },
+  });
+}
+
+async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const app = Fastify();
+  await app.register(fastifyStatic, { root: dir });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { url: `${url}/`, close: () => app.close() };
+}
+
+/** One cold load: navigation until `selector` is painted. */
+async function sample(browser: Browser, url: string, selector: string): Promise<Sample> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let jsGzipBytes = 0;
+  let painted = false;
+  page.on('response', async (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    if (!type.includes('javascript')) return;
+    const body = await response.body().catch(() => undefined);
+    if (body && !painted) jsGzipBytes += gzipSync(body, { level: 9 }).length;
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(selector, { state: 'visible' });
+  const paintMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+      ),
+  );
+  painted = true;
+  await context.close();
+  return { paintMs, jsGzipBytes };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
+
+async function measure(browser: Browser, url: string, selector: string) {
+  await sample(browser, url, selector); // warms the server and the disk cache, not the browser's
+  const samples: Sample[] = [];
+  for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, url, selector));
+  return {
+    paintMs: median(samples.map((s) => s.paintMs)),
+    jsKb: median(samples.map((s) => s.jsGzipBytes)) / 1024,
+  };
+}
+
+const minimalDir = join(root, 'bench', 'out', 'minimal');
+await buildMinimalPage(minimalDir);
+const minimal = await serve(minimalDir);
+const { buildEmulator } = await import('../emulator/server');
+const { loadSettingsEnvironment } = await import('../src/config/env-files');
+const { readSettings } = await import('../src/config/read-settings');
+const settings = readSettings({ ...loadSettingsEnvironment(root), MODE: 'development' });
+const emulator = await buildEmulator({ settings, statePath: ':memory:', distDir: join(root, 'dist') });
+const appUrl = `${await emulator.app.listen({ host: '127.0.0.1', port: 0 })}/`;
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const base = await measure(browser, minimal.url, 'main[aria-label="Minimal"]');
+  const app = await measure(browser, appUrl, 'main[aria-label="Quorvel"] img');
+  const fmt = (n: number) => n.toFixed(1);
+  console.log(`Cold loads: ${RUNS} each, ${CPU_SLOWDOWN}x CPU throttling, median`);
+  console.log(`minimal React page  first paint ${fmt(base.paintMs)} ms   JS ${fmt(base.jsKb)} KB gzipped`);
+  console.log(`Quorvel splash      first paint ${fmt(app.paintMs)} ms   JS ${fmt(app.jsKb)} KB gzipped`);
+  for (const wasm of readdirSync(join(root, 'dist', 'assets')).filter((name) => name.endsWith('.wasm'))) {
+    const kb = gzipSync(readFileSync(join(root, 'dist', 'assets', wasm)), { level: 9 }).length / 1024;
+    console.log(
+      `Quorvel SQLite WebAssembly ${wasm}: ${fmt(kb)} KB gzipped (loaded beside the JS, not counted in it)`,
+    );
+  }
+  console.log(
+    `ratio ${fmt(app.paintMs / base.paintMs)}x first paint (target at most 1.5x); first-screen JS target at most 150 KB`,
+  );
+} finally {
+  await browser.close();
+  await minimal.close();
+  await emulator.app.close();
+}

@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Settings } from '../src/config/read-settings';
+import { createActionRegistry, registerActionService } from './action-service';
+import type { EmulatorContext, EmulatorFeature } from './context';
+import { registerFaults } from './faults';
+import { emulatorFeatures } from './features';
+import { PortalRoutes, PortalSessions, portalSchema } from './portal';
+import { openState } from './state';
+
+export interface EmulatorOptions {
+  readonly settings: Settings;
+  /** The state file; ":memory:" for a fresh state that ends with the server. */
+  readonly statePath: string;
+  /** The browser build to serve at "/", when there is one. */
+  readonly distDir?: string;
+  readonly say?: (line: string) => void;
+  readonly features?: readonly EmulatorFeature[];
+}
+
+const frameFeature: EmulatorFeature = { name: 'portal sessions', schema: portalSchema, register: () => {} };
+
+/** Builds the emulator of both back ends: the action service, the member portal and the dev controls. */
+export async function buildEmulator(
+  options: EmulatorOptions,
+): Promise<{ app: FastifyInstance; context: EmulatorContext }> {
+  const features = [frameFeature, ...(options.features ?? emulatorFeatures)];
+  const db = openState(options.statePath, features, options.settings);
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  // The app posts its envelopes as JSON; a body that is not JSON is answered, never a crash.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    reply.code(status).send({ success: false, result: status === 500 ? 'Internal error.' : error.message });
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  const sessions = new PortalSessions(db);
+  const actions = createActionRegistry();
+  const context: EmulatorContext = {
+    app,
+    db,
+    settings: options.settings,
+    actions,
+    portal: new PortalRoutes(app, sessions),
+    sessions,
+    say: options.say ?? (() => {}),
+  };
+  registerFaults(app);
+  registerActionService(app, actions, options.settings);
+  for (const feature of features) feature.register(context);
+
+  app.all('/portal/*', async (_request, reply) =>
+    reply.code(404).send({ failReason: 'Unknown portal path.' }),
+  );
+  app.all('/__dev/*', async (_request, reply) => reply.code(404).send({ error: 'Unknown dev control.' }));
+  app.addHook('onClose', async () => db.close());
+
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: options.distDir, index: 'index.html', cacheControl: false });
+  }
+  return { app, context };
+}

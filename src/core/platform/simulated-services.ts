@@ -1,0 +1,10 @@
+import { BrowserAppFiles } from './app-files';
+import { BrowserAppLifecycle } from './app-lifecycle';
+import type { PlatformServices } from './platform-services';
+
+export function createSimulatedServices(): PlatformServices {
+  return {
+    appLifecycle: new BrowserAppLifecycle(),
+    appFiles: new BrowserAppFiles(),
+  };
+}

@@ -1,0 +1,33 @@
+import { AppDatabase } from '../database/app-database';
+import { ContactDao } from '../database/contact-dao';
+import { NotificationStore } from '../database/notification-store';
+import { StudentDao } from '../database/student-dao';
+import { AppFiles } from '../platform/app-files';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import type { PlatformServices } from '../platform/platform-services';
+import { AppSharedPreferences } from '../util/app-shared-preferences';
+import { createServiceLocator, type ServiceLocator } from './registry';
+
+/** The process-wide registry. */
+export const sl: ServiceLocator = createServiceLocator();
+
+export interface ProcessObjects {
+  /** The app database, "db.sqlite". */
+  readonly db: AppDatabase;
+  /** The notification store, "notifications.db". */
+  readonly appDatabase: NotificationStore;
+}
+
+/**
+ * Registers every object the app is built from. Nothing is built here but the given singletons:
+ * state machines are factories, the rest lazy singletons built at their first resolution.
+ */
+export function init(registry: ServiceLocator, platform: PlatformServices, objects: ProcessObjects): void {
+  registry.registerSingleton(AppLifecycle, platform.appLifecycle);
+  registry.registerSingleton(AppFiles, platform.appFiles);
+  registry.registerSingleton(AppDatabase, objects.db);
+  registry.registerSingleton(NotificationStore, objects.appDatabase);
+  registry.registerLazySingleton(StudentDao, (sl) => sl(AppDatabase).studentDao);
+  registry.registerLazySingleton(ContactDao, (sl) => sl(AppDatabase).contactDao);
+  registry.registerLazySingleton(AppSharedPreferences, () => AppSharedPreferences.getInstances());
+}

@@ -1,0 +1,25 @@
+import { StudentDao } from '../core/database/student-dao';
+import { StudentCompanion, type StudentFields } from '../core/database/student-table';
+import type { ServiceLocator } from '../core/service_locator/registry';
+
+/** What development builds expose on `window.quorvelDev`, so browser tests can arrange stored data. */
+export interface DevHooks {
+  insertStudent(fields: Partial<StudentFields>): Promise<void>;
+  students(): Promise<StudentFields[]>;
+}
+
+declare global {
+  interface Window {
+    quorvelDev?: DevHooks;
+  }
+}
+
+export function installDevHooks(registry: ServiceLocator): void {
+  const studentDao = () => registry(StudentDao);
+  window.quorvelDev = {
+    insertStudent: async (fields) => {
+      await studentDao().insertStudent(new StudentCompanion(fields));
+    },
+    students: async () => (await studentDao().getAllStudents()).map((row) => row.toJson()),
+  };
+}

@@ -1,0 +1,23 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { QuorvelApp } from './app_widget';
+import { settings } from './config/settings';
+import { processObjects } from './core/database/process-objects';
+import { loadPlatformServices } from './core/platform/platform-services';
+import { init, sl } from './core/service_locator/injection_container';
+
+/** Start-up: each step finishes before the next begins. */
+async function main(): Promise<void> {
+  const platform = await loadPlatformServices();
+  init(sl, platform, processObjects());
+  if (settings.development) (await import('./dev/dev-hooks')).installDevHooks(sl);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
+  createRoot(root).render(
+    <StrictMode>
+      <QuorvelApp registry={sl} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,74 @@
+import { expect, test } from './fixtures';
+
+const enrolledStudent = {
+  studentNumber: '219330512',
+  surname: 'Dlamini',
+  firstNames: 'Sipho',
+  cellPhone: '0837654321',
+  loginCode: 'x',
+  result: 'x',
+  title: 'Mr',
+  identityNumber: '0009235432081',
+  gender: 'M',
+  cardNumber: '6394020000330512',
+  email: '',
+  campus: 'North Campus',
+  institutionCode: 'UPR',
+  institutionDescription: 'University of Pondrel',
+  payAtRef: '11219330512',
+};
+
+const currentRoute = (page: import('@playwright/test').Page) =>
+  page.locator('[data-route]:not([hidden])').getAttribute('data-route');
+
+test.describe('the splash decision', () => {
+  test('a new phone shows the splash, then ID sign-in two seconds after the student table was read', async ({
+    app,
+  }) => {
+    await app.goto('/');
+    await expect(app.getByRole('img', { name: 'Quorvel' })).toBeVisible();
+    expect(await currentRoute(app)).toBe('/splashScreenPage');
+    await app.waitForTimeout(1500);
+    expect(await currentRoute(app)).toBe('/splashScreenPage');
+    await expect.poll(() => currentRoute(app), { timeout: 3000 }).toBe('/idSignInPage');
+    // The splash is replaced, not covered: nothing to go back to.
+    await expect(app.locator('[data-route]')).toHaveCount(1);
+  });
+
+  test('a stored verified enrolment opens PIN sign-in after a reload; an unverified one ID sign-in', async ({
+    app,
+  }) => {
+    await app.goto('/');
+    await app.waitForFunction(() => window.quorvelDev !== undefined);
+    await app.evaluate(
+      (student) => window.quorvelDev?.insertStudent({ ...student, verified: false }),
+      enrolledStudent,
+    );
+    await app.reload();
+    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
+
+    await app.goto('/');
+    await app.waitForFunction(() => window.quorvelDev !== undefined);
+    // Only the first row decides: a second, verified row changes nothing.
+    await app.evaluate(
+      (student) => window.quorvelDev?.insertStudent({ ...student, verified: true }),
+      enrolledStudent,
+    );
+    await app.reload();
+    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
+  });
+
+  test('a verified first row survives the reload and opens "studentLoginPage"', async ({ app }) => {
+    await app.goto('/');
+    await app.waitForFunction(() => window.quorvelDev !== undefined);
+    await app.evaluate(
+      (student) => window.quorvelDev?.insertStudent({ ...student, verified: true }),
+      enrolledStudent,
+    );
+    await app.reload();
+    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('studentLoginPage');
+    const stored = await app.evaluate(() => window.quorvelDev?.students());
+    expect(stored).toHaveLength(1);
+    expect(stored?.[0]).toMatchObject({ identityNumber: '0009235432081', verified: true, pbeToken: null });
+  });
+});

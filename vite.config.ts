@@ -1,0 +1,35 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { loadSettingsEnvironment } from './src/config/env-files.ts';
+
+// A build in any mode but "production" is a development build: it pretty-prints diagnostics and
+// carries the development pages (the interface-kit gallery) beside the app.
+export default defineConfig(({ mode }) => {
+  const development = mode !== 'production';
+  return {
+    envPrefix: 'QUORVEL_',
+    define: Object.fromEntries(
+      Object.entries(loadSettingsEnvironment(import.meta.dirname)).map(([key, value]) => [
+        `import.meta.env.${key}`,
+        JSON.stringify(value),
+      ]),
+    ),
+    plugins: [react()],
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      sourcemap: development,
+      rollupOptions: {
+        input: development ? ['index.html', 'gallery.html'] : ['index.html'],
+      },
+    },
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+    worker: { format: 'es' },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'emulator/**/*.test.ts', 'bench/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 20000,
+      pool: 'forks',
+    },
+  };
+});
