@@ -1,8 +1,8 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { syncWithBrowserHistory } from './core/navigation/history-sync';
 import { Navigator } from './core/navigation/navigator';
 import { NavigatorView } from './core/navigation/navigator-view';
-import { findRoute, initialRoute } from './core/navigation/routes';
+import { findRoute } from './core/navigation/routes';
 import { AppLifecycle } from './core/platform/app-lifecycle';
 import type { ServiceLocator } from './core/service_locator/registry';
 import { RegistryProvider } from './core/service_locator/registry-context';
@@ -12,10 +12,7 @@ export const APP_TITLE = 'Quorvel';
 
 /** The root of the interface: the registry, the screen stack and the shared overlays. */
 export function QuorvelApp({ registry }: { readonly registry: ServiceLocator }) {
-  const navigator = useMemo(
-    () => new Navigator((name) => findRoute(name) !== undefined, { name: initialRoute }),
-    [],
-  );
+  const navigator = registry(Navigator);
 
   useEffect(() => {
     document.title = APP_TITLE;

@@ -1,11 +1,16 @@
 import { StudentDao } from '../core/database/student-dao';
 import { StudentCompanion, type StudentFields } from '../core/database/student-table';
+import { Navigator } from '../core/navigation/navigator';
 import type { ServiceLocator } from '../core/service_locator/registry';
 
 /** What development builds expose on `window.quorvelDev`, so browser tests can arrange stored data. */
 export interface DevHooks {
   insertStudent(fields: Partial<StudentFields>): Promise<void>;
   students(): Promise<StudentFields[]>;
+  /** Opens a screen by route name, as a screen of the app would. */
+  pushNamed(name: string, args?: unknown): void;
+  /** The route names of the screen stack, bottom first. */
+  routes(): string[];
 }
 
 declare global {
@@ -21,5 +26,7 @@ export function installDevHooks(registry: ServiceLocator): void {
       await studentDao().insertStudent(new StudentCompanion(fields));
     },
     students: async () => (await studentDao().getAllStudents()).map((row) => row.toJson()),
+    pushNamed: (name, args) => void registry(Navigator).pushNamed(name, args),
+    routes: () => registry(Navigator).stack.map((entry) => entry.name),
   };
 }

@@ -2,6 +2,8 @@ import { AppDatabase } from '../database/app-database';
 import { ContactDao } from '../database/contact-dao';
 import { NotificationStore } from '../database/notification-store';
 import { StudentDao } from '../database/student-dao';
+import { Navigator } from '../navigation/navigator';
+import { findRoute, initialRoute } from '../navigation/routes';
 import { AppFiles } from '../platform/app-files';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import type { PlatformServices } from '../platform/platform-services';
@@ -23,6 +25,10 @@ export interface ProcessObjects {
  * state machines are factories, the rest lazy singletons built at their first resolution.
  */
 export function init(registry: ServiceLocator, platform: PlatformServices, objects: ProcessObjects): void {
+  registry.registerLazySingleton(
+    Navigator,
+    () => new Navigator((name) => findRoute(name) !== undefined, { name: initialRoute }),
+  );
   registry.registerSingleton(AppLifecycle, platform.appLifecycle);
   registry.registerSingleton(AppFiles, platform.appFiles);
   registry.registerSingleton(AppDatabase, objects.db);

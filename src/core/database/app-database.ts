@@ -1,0 +1,57 @@
+import { ContactDao } from './contact-dao';
+import { migrate } from './schema';
+import type { ExecutorFactory, SqlExecutor } from './sql-executor';
+import { StudentDao } from './student-dao';
+
+/**
+ * The app database, "db.sqlite": the student's record and session values, named settings and saved
+ * beneficiaries. It opens on its first query and stays open; the schema is brought up to date at
+ * that opening, before any query is answered. Every query goes through its one connection in the
+ * order issued.
+ */
+export class AppDatabase {
+  static readonly fileName = 'db.sqlite';
+
+  readonly studentDao: StudentDao;
+  readonly contactDao: ContactDao;
+  private opening: Promise<SqlExecutor> | undefined;
+
+  constructor(private readonly openExecutor: ExecutorFactory) {
+    this.studentDao = new StudentDao(this);
+    this.contactDao = new ContactDao(this);
+  }
+
+  /**
+   * Hands the open database to `work`. `work` must issue its one call (a statement or a
+   * transaction) straight away, so calls reach the connection in the order `use` was called.
+   */
+  use<T>(work: (executor: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.ready().then(work);
+  }
+
+  /** Closes the connection; a later query opens it again. */
+  async close(): Promise<void> {
+    const opening = this.opening;
+    this.opening = undefined;
+    if (opening) await (await opening).close();
+  }
+
+  private ready(): Promise<SqlExecutor> {
+    this.opening ??= this.open().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<SqlExecutor> {
+    const executor = await this.openExecutor(AppDatabase.fileName);
+    try {
+      await executor.transaction(migrate);
+      return executor;
+    } catch (error) {
+      await executor.close();
+      throw error;
+    }
+  }
+}

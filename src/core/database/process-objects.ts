@@ -1,0 +1,14 @@
+import { settings } from '../../config/settings';
+import { AppDatabase } from './app-database';
+import { createBrowserExecutorFactory, createCapacitorExecutorFactory } from './executor-factories';
+import { NotificationStore } from './notification-store';
+
+/**
+ * The app database (`db`) and the notification store (`appDatabase`) of this process, over the
+ * phone's SQLite or the browser build's, as the platform setting says. Neither opens a file yet.
+ */
+export function processObjects(): { readonly db: AppDatabase; readonly appDatabase: NotificationStore } {
+  const openExecutor =
+    settings.platform === 'native' ? createCapacitorExecutorFactory() : createBrowserExecutorFactory();
+  return { db: new AppDatabase(openExecutor), appDatabase: new NotificationStore(openExecutor) };
+}
