@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { loadSettingsEnvironment } from './src/config/env-files.ts';
@@ -6,15 +7,20 @@ import { loadSettingsEnvironment } from './src/config/env-files.ts';
 // carries the development pages (the interface-kit gallery) beside the app.
 export default defineConfig(({ mode }) => {
   const development = mode !== 'production';
+  const environment = loadSettingsEnvironment(import.meta.dirname);
+  const platformServices =
+    environment.QUORVEL_PLATFORM === 'native' ? 'native-services' : 'simulated-services';
   return {
     envPrefix: 'QUORVEL_',
     define: Object.fromEntries(
-      Object.entries(loadSettingsEnvironment(import.meta.dirname)).map(([key, value]) => [
-        `import.meta.env.${key}`,
-        JSON.stringify(value),
-      ]),
+      Object.entries(environment).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
     ),
     plugins: [react()],
+    resolve: {
+      alias: {
+        '#platform-services': join(import.meta.dirname, 'src/core/platform', `${platformServices}.ts`),
+      },
+    },
     build: {
       outDir: 'dist',
       target: 'es2022',

@@ -101,7 +101,7 @@ const appUrl = `${await emulator.app.listen({ host: '127.0.0.1', port: 0 })}/`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const base = await measure(browser, minimal.url, 'main[aria-label="Minimal"]');
-  const app = await measure(browser, appUrl, 'main[aria-label="Quorvel"] img');
+  const app = await measure(browser, appUrl, 'main[aria-label="Quorvel"]');
   const fmt = (n: number) => n.toFixed(1);
   console.log(`Cold loads: ${RUNS} each, ${CPU_SLOWDOWN}x CPU throttling, median`);
   console.log(`minimal React page  first paint ${fmt(base.paintMs)} ms   JS ${fmt(base.jsKb)} KB gzipped`);

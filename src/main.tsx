@@ -1,16 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createPlatformServices } from '#platform-services';
 import { QuorvelApp } from './app_widget';
 import { settings } from './config/settings';
 import { processObjects } from './core/database/process-objects';
-import { loadPlatformServices } from './core/platform/platform-services';
 import { init, sl } from './core/service_locator/injection_container';
 
 /** Start-up: each step finishes before the next begins. */
 async function main(): Promise<void> {
-  const platform = await loadPlatformServices();
-  init(sl, platform, processObjects());
-  if (settings.development) (await import('./dev/dev-hooks')).installDevHooks(sl);
+  init(sl, createPlatformServices(), processObjects());
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(
@@ -18,6 +16,7 @@ async function main(): Promise<void> {
       <QuorvelApp registry={sl} />
     </StrictMode>,
   );
+  if (settings.development) (await import('./dev/dev-hooks')).installDevHooks(sl);
 }
 
 void main();

@@ -1,8 +1,7 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import SplashScreenPage from '../../features/splash/presentation/SplashScreenPage';
 import { logger } from '../util/logger';
 import { PendingScreen } from './PendingScreen';
-
-const SplashScreenPage = lazy(() => import('../../features/splash/presentation/SplashScreenPage'));
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 

@@ -1,16 +1,12 @@
-import { settings } from '../../config/settings';
 import type { AppFiles } from './app-files';
 import type { AppLifecycle } from './app-lifecycle';
 
-/** The phone's services as the app uses them; the build setting chooses the phone's or the browser's set. */
+/**
+ * The phone's services as the app uses them. The build chooses one set by QUORVEL_PLATFORM: the
+ * module "#platform-services" is `native-services` (Capacitor plugins) or `simulated-services` (the
+ * browser build's), so a build never carries the other set.
+ */
 export interface PlatformServices {
   readonly appLifecycle: AppLifecycle;
   readonly appFiles: AppFiles;
-}
-
-/** Loads only the chosen set, so the browser build never loads the phone's plugins and vice versa. */
-export async function loadPlatformServices(): Promise<PlatformServices> {
-  return settings.platform === 'native'
-    ? (await import('./native-services')).createNativeServices()
-    : (await import('./simulated-services')).createSimulatedServices();
 }

@@ -20,16 +20,24 @@ export default function SplashScreenPage() {
 
   useEffect(() => {
     let live = true;
-    studentDao
-      .getAllStudents()
-      .then((students) => students[0]?.verified ?? false)
-      .catch((error: unknown) => {
-        logger.e('The student table could not be read', error);
-        return false;
-      })
-      .then((answer) => live && setVerified(answer));
+    // The first frame is painted before the database (and its WebAssembly) is loaded.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        studentDao
+          .getAllStudents()
+          .then((students) => students[0]?.verified ?? false)
+          .catch((error: unknown) => {
+            logger.e('The student table could not be read', error);
+            return false;
+          })
+          .then((answer) => live && setVerified(answer));
+      });
+    });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [studentDao]);
 
