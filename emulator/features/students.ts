@@ -23,7 +23,14 @@ CREATE TABLE student (
   pin_hash TEXT NOT NULL,
   enrolled INTEGER NOT NULL DEFAULT 0,
   pin_changed_at INTEGER
+);
+CREATE TABLE login_code (
+  code TEXT PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES student (id),
+  expires_at INTEGER NOT NULL
 );`;
+
+const LOGIN_CODE_LIFETIME_MS = 30 * 60 * 1000;
 
 export interface DemoStudent {
   readonly identityNumber: string;
@@ -135,6 +142,55 @@ export function studentByIdentity(db: Database.Database, identityNumber: string)
 
 export function studentById(db: Database.Database, id: number): StudentRow | undefined {
   return db.prepare('SELECT * FROM student WHERE id = ?').get(id) as StudentRow | undefined;
+}
+
+/** Starts an action-service session for a signed-in student; the code comes back in every envelope. */
+export function issueLoginCode(db: Database.Database, studentId: number, now = Date.now()): string {
+  const code = randomBytes(24).toString('base64url');
+  db.prepare('INSERT INTO login_code (code, student_id, expires_at) VALUES (?, ?, ?)').run(
+    code,
+    studentId,
+    now + LOGIN_CODE_LIFETIME_MS,
+  );
+  return code;
+}
+
+/** The student whose live login code an envelope carries, or none. */
+export function studentByLoginCode(
+  db: Database.Database,
+  code: string,
+  now = Date.now(),
+): StudentRow | undefined {
+  return db
+    .prepare(
+      'SELECT student.* FROM login_code JOIN student ON student.id = login_code.student_id WHERE code = ? AND expires_at > ?',
+    )
+    .get(code, now) as StudentRow | undefined;
+}
+
+/** The sixteen student-data texts of a sign-in reply, with a fresh login code and portal token. */
+export function studentData(
+  student: StudentRow,
+  session: { loginCode: string; pbeToken: string; result: string },
+) {
+  return {
+    studentNumber: student.student_number,
+    surname: student.surname,
+    firstNames: student.first_names,
+    cellPhone: student.cell_phone,
+    loginCode: session.loginCode,
+    result: session.result,
+    title: student.title,
+    identityNumber: student.identity_number,
+    gender: student.gender,
+    cardNumber: student.card_number,
+    email: student.email,
+    campus: student.campus,
+    institutionCode: student.institution_code,
+    institutionDescription: student.institution_description,
+    payAtRef: student.pay_at_ref,
+    pbeToken: session.pbeToken,
+  };
 }
 
 export function pinMatches(student: StudentRow, pin: string): boolean {
