@@ -1,5 +1,7 @@
 import type { AppFiles } from './app-files';
 import type { AppLifecycle } from './app-lifecycle';
+import type { Connectivity } from './connectivity';
+import type { DeviceIdentity } from './device-identity';
 
 /**
  * The phone's services as the app uses them. The build chooses one set by QUORVEL_PLATFORM: the
@@ -9,4 +11,6 @@ import type { AppLifecycle } from './app-lifecycle';
 export interface PlatformServices {
   readonly appLifecycle: AppLifecycle;
   readonly appFiles: AppFiles;
+  readonly connectivity: Connectivity;
+  readonly deviceIdentity: DeviceIdentity;
 }

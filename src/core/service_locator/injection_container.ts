@@ -1,3 +1,5 @@
+import { settings } from '../../config/settings';
+import { registerBackendAccess } from '../action_service/register';
 import { AppDatabase } from '../database/app-database';
 import { ContactDao } from '../database/contact-dao';
 import { NotificationStore } from '../database/notification-store';
@@ -36,4 +38,9 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   registry.registerLazySingleton(StudentDao, (sl) => sl(AppDatabase).studentDao);
   registry.registerLazySingleton(ContactDao, (sl) => sl(AppDatabase).contactDao);
   registry.registerLazySingleton(AppSharedPreferences, () => AppSharedPreferences.getInstances());
+  registerBackendAccess(registry, {
+    settings,
+    connectivity: platform.connectivity,
+    deviceIdentity: platform.deviceIdentity,
+  });
 }

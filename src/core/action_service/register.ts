@@ -1,0 +1,95 @@
+import type { Settings } from '../../config/settings';
+import {
+  StudentRemoteDataSource,
+  StudentRemoteDataSourceImpl,
+} from '../../features/login/data/student-remote-data-source';
+import { StudentRepositoryImpl } from '../../features/login/data/student-repository-impl';
+import { StudentRepository as LoginStudentRepository } from '../../features/login/domain/student-repository';
+import { StudentUseCase } from '../../features/login/domain/student-use-case';
+import { StudentDao } from '../database/student-dao';
+import {
+  HttpClientFactory,
+  httpAdapterFor,
+  InterceptingHttpClient,
+  PlainHttpClient,
+} from '../network/http-clients';
+import { NetworkInfo, NetworkInfoImpl } from '../network/network-info';
+import { Connectivity } from '../platform/connectivity';
+import { DeviceIdentity } from '../platform/device-identity';
+import { CorvaneLeads } from '../portal/corvane-leads';
+import { CorvaneRemoteDataSourceImpl } from '../portal/corvane-remote-data-source';
+import { CorvaneRepository } from '../portal/corvane-repository';
+import {
+  BrowserCookieSessionCarrier,
+  HeaderSessionCarrier,
+  type PortalSessionCarrier,
+} from '../portal/portal-session-carrier';
+import type { ServiceLocator } from '../service_locator/registry';
+import { AppSharedPreferences } from '../util/app-shared-preferences';
+import { DeviceInfo } from '../util/device-info';
+import { ApiResponse } from './api-response';
+import { actionServiceConfig } from './envelope';
+import { ActionServiceCredentials } from './post-envelope';
+import { StudentRepository } from './student-repository';
+
+export interface BackendAccessDeps {
+  readonly settings: Settings;
+  /** The platform's connectivity service; the one instance every retry also listens to. */
+  readonly connectivity: Connectivity;
+  readonly deviceIdentity: DeviceIdentity;
+}
+
+function sessionCarrierFor(settings: Settings): PortalSessionCarrier {
+  return settings.platform === 'native'
+    ? new HeaderSessionCarrier()
+    : new BrowserCookieSessionCarrier(settings.portalBaseUrl);
+}
+
+/**
+ * Registers the two back ends' clients: connectivity, the HTTP clients, the action service's three
+ * paths and the member portal. Only the shared intercepting client is built now.
+ */
+export function registerBackendAccess(sl: ServiceLocator, deps: BackendAccessDeps): void {
+  const { settings } = deps;
+  const clients = new HttpClientFactory({
+    adapter: httpAdapterFor(settings),
+    connectivity: () => sl(Connectivity),
+  });
+  const access = () => sl(ActionServiceCredentials);
+
+  sl.registerLazySingleton(Connectivity, () => deps.connectivity);
+  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl(Connectivity)));
+  sl.registerLazySingleton(PlainHttpClient, () => clients.plain());
+  sl.registerLazySingleton(ApiResponse, () => new ApiResponse(clients.intercepting(), access()));
+  sl.registerLazySingleton(
+    LoginStudentRepository,
+    () => new StudentRepositoryImpl(sl(StudentRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    CorvaneRepository,
+    () =>
+      new CorvaneRepository(
+        sl(NetworkInfo),
+        new CorvaneRemoteDataSourceImpl(
+          clients.intercepting(),
+          settings.portalBaseUrl,
+          sessionCarrierFor(settings),
+        ),
+      ),
+  );
+  sl.registerLazySingleton(StudentUseCase, () => new StudentUseCase(sl(LoginStudentRepository)));
+  sl.registerLazySingleton(
+    StudentRemoteDataSource,
+    () => new StudentRemoteDataSourceImpl(sl(InterceptingHttpClient), access()),
+  );
+  sl.registerSingleton(InterceptingHttpClient, clients.intercepting());
+  sl.registerLazySingleton(StudentRepository, () => new StudentRepository(clients, access()));
+
+  sl.registerLazySingleton(DeviceIdentity, () => deps.deviceIdentity);
+  sl.registerLazySingleton(DeviceInfo, () => new DeviceInfo(sl(DeviceIdentity), sl(AppSharedPreferences)));
+  sl.registerLazySingleton(ActionServiceCredentials, () => ({
+    config: actionServiceConfig(settings),
+    deviceInfo: sl(DeviceInfo),
+  }));
+  sl.registerLazySingleton(CorvaneLeads, () => new CorvaneLeads(sl(StudentDao)));
+}

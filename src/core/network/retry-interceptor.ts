@@ -1,0 +1,80 @@
+import { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import type { Connectivity } from '../platform/connectivity';
+
+/** Codes of a connection that could not be made, or broke before any reply came. */
+const SOCKET_ERROR_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/** True for a request that failed at the socket: not a time-out, not a cancellation, not an HTTP status. */
+export function isSocketError(error: unknown): error is AxiosError {
+  return isAxiosError(error) && error.response === undefined && SOCKET_ERROR_CODES.has(error.code ?? '');
+}
+
+/**
+ * Sends a failed request once more as soon as the platform reports a network. The retry goes out on
+ * a client of its own, which has no interceptors and sends no credentials: nothing but the body's
+ * content type is copied from the failed request, so a retried portal request carries no cookie.
+ */
+export class ConnectivityRequestRetrier {
+  /**
+   * @param client the retrier's own client, without interceptors
+   * @param connectivity the shared connectivity service, looked up when a retry first needs it
+   */
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly connectivity: () => Connectivity,
+  ) {}
+
+  async scheduleRequestRetry(request: AxiosError['config']): Promise<AxiosResponse> {
+    await this.firstReportedNetwork();
+    const contentType = request?.headers?.getContentType?.();
+    return this.client.request({
+      method: request?.method,
+      url: request?.url,
+      baseURL: request?.baseURL,
+      params: request?.params,
+      data: request?.data,
+      headers: typeof contentType === 'string' ? { 'Content-Type': contentType } : {},
+      responseType: request?.responseType,
+    });
+  }
+
+  /** Waits, with no time limit, for the first reported state other than "none". */
+  private firstReportedNetwork(): Promise<void> {
+    return new Promise((resolve) => {
+      let stop: (() => void) | undefined;
+      let done = false;
+      stop = this.connectivity().onConnectivityChanged((state) => {
+        if (done || state === 'none') return;
+        done = true;
+        stop?.();
+        resolve();
+      });
+      if (done) stop();
+    });
+  }
+}
+
+/** The error hook of every intercepting client: a request that failed at the socket is retried once. */
+export class RetryOnConnectionChangeInterceptor {
+  constructor(private readonly retrier: ConnectivityRequestRetrier) {}
+
+  onError(error: unknown): Promise<AxiosResponse> {
+    if (isSocketError(error)) return this.retrier.scheduleRequestRetry(error.config);
+    return Promise.reject(error);
+  }
+
+  install(client: AxiosInstance): void {
+    client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+}

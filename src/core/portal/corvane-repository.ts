@@ -1,0 +1,87 @@
+import { CustomFailure, type RequestFailure, ServerFailure } from '../error/failures';
+import { failure, type Result, success } from '../error/result';
+import { errorSummary } from '../network/error-summary';
+import type { NetworkInfo } from '../network/network-info';
+import { logger } from '../util/logger';
+import type {
+  BankingStatusEntry,
+  CorvaneRemoteDataSourceImpl,
+  PortalMenu,
+} from './corvane-remote-data-source';
+
+/** The failure of the operations that tell the student the network is missing. */
+export const networkError = () => new CustomFailure('Network error..');
+
+/** The value, or the failure for the data source's "no value". */
+export const valueOr =
+  (none: RequestFailure) =>
+  <T>(value: T | undefined): Result<T> =>
+    value === undefined ? failure(none) : success(value);
+
+interface PortalCall<A, T> {
+  /** The failure without a network; no request is sent then. */
+  readonly notConnected: RequestFailure;
+  readonly call: () => Promise<A>;
+  /** The operation's rule from the data source's answer to a value or a failure. */
+  readonly toResult: (answer: A) => Result<T>;
+  /** The failure of an error that escapes the data source; `ServerFailure` unless given. */
+  readonly escaping?: (error: unknown) => RequestFailure;
+}
+
+/**
+ * Every portal call of the app. Each operation checks the network first, calls the data source and
+ * turns its answer into a value or a failure; nothing is raised to the caller. An operation names
+ * its failure without a network, its rule for the data source's answer and, where the error's text
+ * is shown, its `escaping` failure (a `CustomFailure` with the error's message).
+ */
+export class CorvaneRepository {
+  constructor(
+    readonly networkInfo: NetworkInfo,
+    readonly remoteDataSource: CorvaneRemoteDataSourceImpl,
+  ) {}
+
+  private async portalCall<A, T>(operation: PortalCall<A, T>): Promise<Result<T>> {
+    if (!(await this.networkInfo.isConnected)) return failure(operation.notConnected);
+    let answer: A;
+    try {
+      answer = await operation.call();
+    } catch (error) {
+      logger.w(`A portal call failed: ${errorSummary(error)}`);
+      return failure(operation.escaping?.(error) ?? new ServerFailure());
+    }
+    return operation.toResult(answer);
+  }
+
+  userMenu(token: string): Promise<Result<PortalMenu>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.menuBundle(token),
+      toResult: valueOr(new CustomFailure('Failed to load..')),
+    });
+  }
+
+  bankingStatus(token: string): Promise<Result<BankingStatusEntry[]>> {
+    return this.portalCall({
+      notConnected: new ServerFailure(),
+      call: () => this.remoteDataSource.bankingStatus(token),
+      toResult: (list) => {
+        if (list === undefined) return failure(new CustomFailure('Something went wrong!'));
+        if (list.length === 0) return failure(new CustomFailure('Authentication Failed!'));
+        return success(list);
+      },
+    });
+  }
+
+  /** A plain answer, not a result: false without a network and on any error. */
+  async verifyPin(pin: string, token: string): Promise<boolean> {
+    if (!(await this.networkInfo.isConnected)) {
+      logger.print('not connected');
+      return false;
+    }
+    try {
+      return await this.remoteDataSource.verifyPin(pin, token);
+    } catch {
+      return false;
+    }
+  }
+}

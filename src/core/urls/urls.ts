@@ -1,0 +1,37 @@
+/**
+ * The member-portal paths, each relative to the portal base address and appended to it directly.
+ * A path ending in "=" takes its value appended unchanged.
+ */
+export const Urls = {
+  getMenuList: 'member/menu',
+  transactionsWithCategory: 'member/transactions-with-category',
+  studentStatement: 'member/reports/student-statement',
+  merchantMap: 'member/merchant/merchant-map',
+  peerTransfer: 'member/banking/perform-peer-transfer',
+  getPackageList: 'member/purchasing/products',
+  purchaseDataAirtime: 'member/purchasing/purchase-product',
+  bankInit: 'member/banking/banking-init',
+  bankStatus: 'member/banking/banking-status',
+  bankUpdate: 'member/banking/update-bank-detail',
+  bankTransfer: 'member/banking/perform-bank-transfer?transferAmount=',
+  bankDeletePending: 'member/banking/delete-pending-verification',
+  getAccomMerchant: 'member/merchant/linked-accom-merchant',
+  searchAccomMerchant: 'member/merchant/accom-merchant-summary?merchantCode=',
+  linkAccomMerchant: 'member/merchant/link-accom-merchant',
+  payAccomMerchant: 'member/merchant/pay-accom-merchant',
+  declineAccomPayment: 'member/merchant/decline-accom-merchant-pay-request',
+  disableCard: 'member/security/disable-card',
+  changeCardPin: 'member/security/update-password',
+  updatePass: 'member/security/update-fallback-security',
+  requestDeregister: 'member/security/requestDeregister',
+  deregisterOtp: 'member/security/deregister-otp',
+  addMissingInfo: 'member/add-missing-infomation',
+  verifyPin: 'member/security/verify-pin',
+  securitySetupCheck: 'member/security/security-setup-check',
+  saveSecuritySetup: 'member/security/save-security-setup',
+  securityQuestions: 'member/security/security-questions',
+  saveSecurityQuestion: 'member/security/save-security-question',
+  checkForFunds: 'front/check-for-funds',
+  selfieValidation: 'front/selfie-validation',
+  completeSelfService: 'front/complete-self-service',
+} as const;
