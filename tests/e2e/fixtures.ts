@@ -25,7 +25,7 @@ export const test = base.extend<Fixtures>({
     const { app, context } = await buildEmulator({
       settings,
       statePath: ':memory:',
-      distDir: join(root, 'dist'),
+      distDir: process.env.E2E_DIST_DIR ?? join(root, 'dist'),
       say: (line) => consoleLines.push(line),
     });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
