@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { syncWithBrowserHistory } from './core/navigation/history-sync';
 import { Navigator } from './core/navigation/navigator';
 import { NavigatorView } from './core/navigation/navigator-view';
@@ -6,6 +6,10 @@ import { findRoute } from './core/navigation/routes';
 import { AppLifecycle } from './core/platform/app-lifecycle';
 import type { ServiceLocator } from './core/service_locator/registry';
 import { RegistryProvider } from './core/service_locator/registry-context';
+import { DialogHost } from './core/ui/dialogs/DialogHost';
+import { DialogStack } from './core/ui/dialogs/dialog-stack';
+import { ToastHost } from './core/ui/overlays/ToastHost';
+import './core/ui/theme.css';
 import './app_widget.css';
 
 export const APP_TITLE = 'Quorvel';
@@ -13,23 +17,29 @@ export const APP_TITLE = 'Quorvel';
 /** The root of the interface: the registry, the screen stack and the shared overlays. */
 export function QuorvelApp({ registry }: { readonly registry: ServiceLocator }) {
   const navigator = registry(Navigator);
+  const [dialogs] = useState(() => new DialogStack());
 
   useEffect(() => {
     document.title = APP_TITLE;
     const stopHistory = syncWithBrowserHistory(navigator, window);
     const lifecycle = registry(AppLifecycle);
+    // The phone's back button closes an open dialog first, then the screen, then the app.
     const stopBack = lifecycle.onBackButton(() => {
-      if (!navigator.pop()) void lifecycle.exitApp();
+      if (!dialogs.dismissTop() && !navigator.pop()) void lifecycle.exitApp();
     });
     return () => {
       stopHistory();
       stopBack();
     };
-  }, [navigator, registry]);
+  }, [navigator, registry, dialogs]);
 
   return (
     <RegistryProvider registry={registry}>
-      <NavigatorView navigator={navigator} build={(entry) => findRoute(entry.name)?.(entry.args)} />
+      <ToastHost>
+        <DialogHost stack={dialogs}>
+          <NavigatorView navigator={navigator} build={(entry) => findRoute(entry.name)?.(entry.args)} />
+        </DialogHost>
+      </ToastHost>
     </RegistryProvider>
   );
 }

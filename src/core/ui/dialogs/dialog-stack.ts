@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+
+export interface DialogOptions {
+  /** Escape, the phone's back button and a tap beside the dialog close it (true unless given). */
+  readonly dismissible?: boolean;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly dismissible: boolean;
+  /** False from the moment it is closed until it has left the screen. */
+  readonly open: boolean;
+}
+
+/**
+ * The open dialogs, the last one on top. Each `show` gives a promise of the value the dialog is closed
+ * with (undefined when it is dismissed).
+ */
+export class DialogStack {
+  private entries: readonly DialogEntry[] = [];
+  private readonly settle = new Map<number, (value: unknown) => void>();
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  show<T = void>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    const id = this.nextId++;
+    return new Promise<T | undefined>((resolve) => {
+      this.settle.set(id, resolve as (value: unknown) => void);
+      this.replace([...this.entries, { id, content, dismissible: options.dismissible ?? true, open: true }]);
+    });
+  }
+
+  close(id: number, value?: unknown): void {
+    const resolve = this.settle.get(id);
+    if (!resolve) return;
+    this.settle.delete(id);
+    this.replace(this.entries.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
+    resolve(value);
+  }
+
+  /** Closes the top dialog, as the back button does; answers whether there was one. */
+  dismissTop(value?: unknown): boolean {
+    const top = this.entries.findLast((entry) => entry.open);
+    if (!top) return false;
+    this.close(top.id, value);
+    return true;
+  }
+
+  /** Forgets a closed dialog once it has left the screen. */
+  remove(id: number): void {
+    if (this.entries.some((entry) => entry.id === id && !entry.open)) {
+      this.replace(this.entries.filter((entry) => entry.id !== id));
+    }
+  }
+
+  get hasOpenDialog(): boolean {
+    return this.entries.some((entry) => entry.open);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): readonly DialogEntry[] => this.entries;
+
+  private replace(entries: readonly DialogEntry[]): void {
+    this.entries = entries;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
