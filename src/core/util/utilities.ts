@@ -10,7 +10,7 @@ async function pinKey(keyText: string): Promise<CryptoKey> {
   return crypto.subtle.importKey('raw', bytes, 'AES-CTR', false, ['encrypt', 'decrypt']);
 }
 
-function pad(bytes: Uint8Array): Uint8Array {
+function pad(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   const fill = BLOCK - (bytes.length % BLOCK);
   const padded = new Uint8Array(bytes.length + fill);
   padded.set(bytes);
@@ -31,7 +31,8 @@ function unpad(bytes: Uint8Array): Uint8Array {
 }
 
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+const fromBase64 = (text: string): Uint8Array<ArrayBuffer> =>
+  Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 /**
  * The saved PIN's cipher: AES-256 in counter mode from a zero counter block, PKCS#7 padding and
