@@ -16,6 +16,8 @@ import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 const root = join(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
+/** The browser build to measure (`npm run bench` builds it into dist/ first). */
+const appDist = process.env.BENCH_DIST_DIR ?? join(root, 'dist');
 
 interface Sample {
   readonly paintMs: number;
@@ -43,29 +45,47 @@ async function serve(dir: string): Promise<{ url: string; close: () => Promise<v
   return { url: `${url}/`, close: () => app.close() };
 }
 
-/** One cold load: navigation until `selector` is painted. */
+/**
+ * Read in the page: the first contentful paint, and the resources whose fetch began before it. A text,
+ * so that the bundler's helpers never reach the page.
+ */
+const FIRST_PAINT = `new Promise((resolve) => {
+  const poll = () => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    if (!paint) return requestAnimationFrame(poll);
+    const scripts = performance.getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= paint.startTime)
+      .map((entry) => entry.name);
+    resolve({ paintMs: paint.startTime, scripts });
+  };
+  poll();
+})`;
+
+/**
+ * One cold load. The first paint is the page's first contentful paint once `selector` shows; the
+ * JavaScript counted is every script whose fetch began before that paint, gzipped.
+ */
 async function sample(browser: Browser, url: string, selector: string): Promise<Sample> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  let jsGzipBytes = 0;
-  let painted = false;
-  page.on('response', async (response) => {
-    const type = response.headers()['content-type'] ?? '';
-    if (!type.includes('javascript')) return;
-    const body = await response.body().catch(() => undefined);
-    if (body && !painted) jsGzipBytes += gzipSync(body, { level: 9 }).length;
+  const gzipped = new Map<string, Promise<number>>();
+  page.on('response', (response) => {
+    if (!(response.headers()['content-type'] ?? '').includes('javascript')) return;
+    gzipped.set(
+      response.url(),
+      response.body().then(
+        (body) => gzipSync(body, { level: 9 }).length,
+        () => 0,
+      ),
+    );
   });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'visible' });
-  const paintMs = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-      ),
-  );
-  painted = true;
+  const { paintMs, scripts } = await page.evaluate<{ paintMs: number; scripts: string[] }>(FIRST_PAINT);
+  let jsGzipBytes = 0;
+  for (const script of scripts) jsGzipBytes += (await gzipped.get(script)) ?? 0;
   await context.close();
   return { paintMs, jsGzipBytes };
 }
@@ -95,7 +115,7 @@ const { buildEmulator } = await import('../emulator/server');
 const { loadSettingsEnvironment } = await import('../src/config/env-files');
 const { readSettings } = await import('../src/config/read-settings');
 const settings = readSettings({ ...loadSettingsEnvironment(root), MODE: 'development' });
-const emulator = await buildEmulator({ settings, statePath: ':memory:', distDir: join(root, 'dist') });
+const emulator = await buildEmulator({ settings, statePath: ':memory:', distDir: appDist });
 const appUrl = `${await emulator.app.listen({ host: '127.0.0.1', port: 0 })}/`;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -106,8 +126,8 @@ try {
   console.log(`Cold loads: ${RUNS} each, ${CPU_SLOWDOWN}x CPU throttling, median`);
   console.log(`minimal React page  first paint ${fmt(base.paintMs)} ms   JS ${fmt(base.jsKb)} KB gzipped`);
   console.log(`Quorvel splash      first paint ${fmt(app.paintMs)} ms   JS ${fmt(app.jsKb)} KB gzipped`);
-  for (const wasm of readdirSync(join(root, 'dist', 'assets')).filter((name) => name.endsWith('.wasm'))) {
-    const kb = gzipSync(readFileSync(join(root, 'dist', 'assets', wasm)), { level: 9 }).length / 1024;
+  for (const wasm of readdirSync(join(appDist, 'assets')).filter((name) => name.endsWith('.wasm'))) {
+    const kb = gzipSync(readFileSync(join(appDist, 'assets', wasm)), { level: 9 }).length / 1024;
     console.log(
       `Quorvel SQLite WebAssembly ${wasm}: ${fmt(kb)} KB gzipped (loaded beside the JS, not counted in it)`,
     );
