@@ -1,4 +1,5 @@
 import { StudentDao } from '../core/database/student-dao';
+import type { StudentMetaDataFields } from '../core/database/student-meta-data-table';
 import { StudentCompanion, type StudentFields } from '../core/database/student-table';
 import { Navigator } from '../core/navigation/navigator';
 import type { ServiceLocator } from '../core/service_locator/registry';
@@ -7,6 +8,10 @@ import type { ServiceLocator } from '../core/service_locator/registry';
 export interface DevHooks {
   insertStudent(fields: Partial<StudentFields>): Promise<void>;
   students(): Promise<StudentFields[]>;
+  /** The `student_meta_data` rows with the key, such as the saved-PIN record "_savePin". */
+  studentMetaData(key: string): Promise<StudentMetaDataFields[]>;
+  /** Saves a set-up flag of `student_meta_data`, as the security check does. */
+  saveFlag(key: string, enabled: boolean): Promise<void>;
   /** Opens a screen by route name, as a screen of the app would. */
   pushNamed(name: string, args?: unknown): void;
   /** The route names of the screen stack, bottom first. */
@@ -26,6 +31,8 @@ export function installDevHooks(registry: ServiceLocator): void {
       await studentDao().insertStudent(new StudentCompanion(fields));
     },
     students: async () => (await studentDao().getAllStudents()).map((row) => row.toJson()),
+    studentMetaData: async (key) => (await studentDao().getStudentMetaData(key)).map((row) => row.toJson()),
+    saveFlag: (key, enabled) => studentDao().saveFlag(key, enabled),
     pushNamed: (name, args) => void registry(Navigator).pushNamed(name, args),
     routes: () => registry(Navigator).stack.map((entry) => entry.name),
   };

@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react';
+import splashImageWithText from '../../../assets/images/splash_image_with_text.png';
+import { StudentDao } from '../../../core/database/student-dao';
+import { useNavigator } from '../../../core/navigation/navigator-view';
+import { Biometrics } from '../../../core/platform/biometrics';
+import { useRegistry } from '../../../core/service_locator/registry-context';
+import { ButtonColours } from '../../../core/ui/colours';
+import { AppButton, SingInButton } from '../../../core/ui/controls/AppButton';
+import { AppTextField } from '../../../core/ui/controls/AppTextField';
+import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
+import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
+import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
+import { validateInputs } from '../../../core/ui/form/form-key';
+import { useTextController } from '../../../core/ui/form/text-controller';
+import { logger } from '../../../core/util/logger';
+import { Utilities } from '../../../core/util/utilities';
+import { type EnrolledIdentity, loginPayload } from '../domain/payloads';
+import { SavedPinRecord } from '../domain/saved-pin';
+import { type StudentBloc, StudentRequested } from './bloc/student-bloc';
+import { FingerprintIcon } from './FingerprintIcon';
+import styles from './login.module.css';
+
+export const BIOMETRIC_REASON = 'Login to Quorvel.';
+
+/** Unlike the enrolment screen's rule, the empty-PIN message here ends with a period. */
+export function validateLoginPin(pin: string): string | null {
+  if (pin === '') return 'Please enter a valid PIN.';
+  if ([...pin].length !== 5) return 'PIN must be 5 digits.';
+  return null;
+}
+
+interface Enrolment extends EnrolledIdentity {
+  readonly loginCode: string;
+}
+
+/** The PIN form, and "Biometric Login" once per visit while fingerprint sign-in is on. */
+export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }) {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const formKey = useFormKey();
+  const pin = useTextController();
+  const enrolment = useRef<Enrolment | null>(null);
+  const savedPin = useRef<string | null>(null);
+  const [fingerprintButton, setFingerprintButton] = useState(false);
+  const offer = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    const open = async () => {
+      const [first] = await registry(StudentDao).getAllStudents();
+      if (first) enrolment.current = first;
+      const fingerprint = await registry(SavedPinRecord).onSignInScreen();
+      if (!live) return;
+      savedPin.current = fingerprint.savedPin;
+      offer.current = fingerprint.offer;
+      setFingerprintButton(fingerprint.enabled);
+    };
+    open().catch((error: unknown) => logger.e('The sign-in screen could not read the stored student', error));
+    return () => {
+      live = false;
+    };
+  }, [registry]);
+
+  const requestLogin = async (typedPin: string) => {
+    pin.clear();
+    try {
+      const enrolled = enrolment.current;
+      if (!enrolled) throw new Error('No enrolment is stored');
+      const encryptedPin = offer.current ? await Utilities.encryption(typedPin) : '';
+      void bloc.add(
+        new StudentRequested(
+          enrolled.loginCode,
+          loginPayload(enrolled, typedPin),
+          offer.current,
+          encryptedPin,
+        ),
+      );
+    } catch (error) {
+      logger.e('The sign-in request could not be built', error);
+    }
+  };
+
+  const login = () => {
+    if (validateInputs(formKey)) void requestLogin(pin.text);
+  };
+
+  const biometricLogin = async () => {
+    try {
+      const outcome = await registry(Biometrics).authenticate(BIOMETRIC_REASON);
+      if (outcome === 'error') throw new Error('The biometric prompt failed');
+      if (outcome === 'success') await requestLogin(await Utilities.decryption(savedPin.current ?? ''));
+    } catch (error) {
+      logger.w('Fingerprint sign-in failed', error);
+      void dialogs.show(
+        <CustomDialog
+          title="Failed"
+          message={'Biometrics Failed to initialize\n Enter your pin manually.'}
+          buttonText="Close"
+        />,
+      );
+    } finally {
+      setFingerprintButton(false);
+    }
+  };
+
+  return (
+    <div className={`${styles.content} ${styles.fullHeight}`}>
+      <img className={styles.splashLogo} src={splashImageWithText} alt="Quorvel" />
+      <AppForm formKey={formKey} onSubmit={login} className={styles.form}>
+        <AppTextField
+          controller={pin}
+          hint="PIN"
+          maxLength={5}
+          keyboardType="number"
+          obscureText
+          validator={validateLoginPin}
+        />
+      </AppForm>
+      <SingInButton text="Login" onPressed={login} />
+      <AppButton
+        text="Forgot Pin "
+        colour={ButtonColours.navyBlue.main}
+        onPressed={() => void navigator.pushReplacementNamed('/forgotPinPage')}
+      />
+      {fingerprintButton && (
+        <div className={styles.bottom}>
+          <button type="button" className={styles.biometricButton} onClick={() => void biometricLogin()}>
+            <FingerprintIcon />
+            Biometric Login
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
