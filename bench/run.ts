@@ -12,6 +12,7 @@ import Fastify from 'fastify';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { measureHistoryRender } from './history-render';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -134,6 +135,13 @@ try {
   }
   console.log(
     `ratio ${fmt(app.paintMs / base.paintMs)}x first paint (target at most 1.5x); first-screen JS target at most 150 KB`,
+  );
+  const history = await measureHistoryRender(browser, appUrl, emulator.context, {
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  console.log(
+    `transaction history  reply to 100 painted entries ${fmt(history.medianMs)} ms median, ${fmt(history.slowestMs)} ms slowest of ${history.runs} (target under 100 ms)`,
   );
 } finally {
   await browser.close();

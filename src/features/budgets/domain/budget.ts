@@ -1,0 +1,13 @@
+import type { BudgetData } from './budget-data';
+
+/** The answer to one request for the student's allowances. */
+export class Budget {
+  constructor(
+    readonly success: boolean,
+    /** The service's reply text; not shown. */
+    readonly result: string,
+    readonly budgets: readonly BudgetData[],
+  ) {
+    Object.freeze(this);
+  }
+}

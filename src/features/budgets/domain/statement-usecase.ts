@@ -1,0 +1,15 @@
+import type { Result } from '../../../core/error/result';
+import type { FileOpener } from '../../../core/platform/file-opener';
+import type { CorvaneRepository } from '../../../core/portal/corvane-repository';
+
+/** Downloads the 30-day statement into the app's documents directory; the value is the file's path. */
+export class StatementUsecase {
+  constructor(
+    private readonly repository: CorvaneRepository,
+    private readonly documents: FileOpener,
+  ) {}
+
+  call(token: string): Promise<Result<string>> {
+    return this.repository.studentStatement(token, this.documents);
+  }
+}

@@ -1,0 +1,27 @@
+import { ItemRow } from '../../../core/ui/controls/ItemRow';
+import type { BudgetData } from '../domain/budget-data';
+import styles from './BudgetsWidget.module.css';
+import { randText } from './rand-text';
+
+/** One allowance card; tapping anywhere on it opens the allowance's transactions. */
+export function BudgetsCardContainer({ budget, onTap }: { budget: BudgetData; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.card} onClick={onTap}>
+      <span className={styles.title}>{budget.categoryDescription}</span>
+      <span className={styles.figures}>
+        <span className={styles.label}>Available</span>
+        <span className={styles.amount}>{randText(budget.balance)}</span>
+        <span className={styles.label}>Allocated Fund</span>
+        <span className={styles.allocated}>{randText(budget.allocated)}</span>
+      </span>
+      <span className={styles.more}>
+        <ItemRow left="View Transactions" right="›" colour="#ffffff" />
+      </span>
+    </button>
+  );
+}
+
+/** Builds the card of one allowance (`buildCard`). */
+export function buildCard(budget: BudgetData, onTap: (budget: BudgetData) => void) {
+  return <BudgetsCardContainer budget={budget} onTap={() => onTap(budget)} />;
+}

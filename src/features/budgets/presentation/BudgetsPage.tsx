@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
+import { StudentDao } from '../../../core/database/student-dao';
+import { useNavigator } from '../../../core/navigation/navigator-view';
+import { FileOpener } from '../../../core/platform/file-opener';
+import { useRegistry } from '../../../core/service_locator/registry-context';
+import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
+import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
+import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
+import { useToast } from '../../../core/ui/overlays/ToastHost';
+import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
+import { logger } from '../../../core/util/logger';
+import styles from './BudgetsPage.module.css';
+import { BudgetsWidget } from './BudgetsWidget';
+import {
+  BudgetBloc,
+  BudgetLoadFailed,
+  BudgetLoadInProgress,
+  BudgetLoadSuccess,
+  StatementLoadFailed,
+  StatementLoadSuccess,
+  StatementRequested,
+} from './budget-bloc';
+import { ReceiptIcon } from './ReceiptIcon';
+
+const TERMS_FLAG = 'hasTermsAndConditions';
+
+/**
+ * The allowances: the card view under a loading overlay, and the button that downloads the 30-day
+ * statement. Shown on its own route and inside the home screen. Once per screen it makes sure the
+ * terms of use were accepted.
+ */
+export function BudgetsPage() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const toast = useToast();
+  const [, bloc] = useBloc(BudgetBloc);
+  const [loading, setLoading] = useState(false);
+  const loadingNow = useRef(false);
+  const token = useRef('');
+  const termsChecked = useRef(false);
+
+  const setLoadingFlag = (value: boolean) => {
+    loadingNow.current = value;
+    setLoading(value);
+  };
+
+  useEffect(() => {
+    let live = true;
+    registry(StudentDao)
+      .getAllStudents()
+      .then((students) => {
+        if (live) token.current = students.at(-1)?.pbeToken ?? '';
+      })
+      .catch((error: unknown) => logger.e('The stored students could not be read', error));
+    return () => {
+      live = false;
+    };
+  }, [registry]);
+
+  useEffect(() => {
+    if (termsChecked.current) return;
+    termsChecked.current = true;
+    registry(StudentDao)
+      .getStudentMetaData(TERMS_FLAG)
+      .then((rows) => {
+        if (!rows[0]?.enabled) void navigator.pushNamed('/termsPage');
+      })
+      .catch((error: unknown) => logger.e('The terms flag could not be read', error));
+  }, [registry, navigator]);
+
+  const showStatement = async (path: string) => {
+    const outcome = await registry(FileOpener).open(path, 'application/pdf');
+    if (outcome === 'noAppFound') toast.show('No PDF Viewer found.', { length: 'long', position: 'top' });
+    else if (outcome !== 'opened') toast.show('Something went wrong..');
+  };
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof BudgetLoadInProgress) {
+      setLoadingFlag(true);
+    } else if (state instanceof BudgetLoadSuccess) {
+      registry(AppSharedPreferences).setDataValue(PreferenceKeys.budgets, state.budget.budgets);
+      setLoadingFlag(false);
+    } else if (state instanceof BudgetLoadFailed) {
+      setLoadingFlag(false);
+      void dialogs.show(<CustomDialog title="Budgets" message={`${state.message}.`} buttonText="Close" />);
+    } else if (state instanceof StatementLoadSuccess) {
+      if (!loadingNow.current) return;
+      void showStatement(state.path).finally(() => setLoadingFlag(false));
+    } else if (state instanceof StatementLoadFailed) {
+      setLoadingFlag(false);
+      void dialogs.show(
+        <CustomDialog title="Mini Statment" message={`${state.message}.`} buttonText="Close" />,
+      );
+    }
+  });
+
+  const offerStatement = () =>
+    void dialogs.show(
+      <CustomDialog
+        title="Mini Statement"
+        message="Download statement for the past 30 days"
+        buttonText="Download"
+        onPressed={() => void bloc.add(new StatementRequested(token.current))}
+      />,
+    );
+
+  return (
+    <section className={styles.page} aria-label="My Allowances">
+      <BusyOverlay busy={loading} className={styles.overlay}>
+        <BudgetsWidget bloc={bloc} />
+      </BusyOverlay>
+      {!loading && (
+        <button
+          type="button"
+          className={styles.statement}
+          aria-label="Mini Statement"
+          onClick={offerStatement}
+        >
+          <ReceiptIcon />
+        </button>
+      )}
+    </section>
+  );
+}
+
+export default BudgetsPage;

@@ -1,0 +1,31 @@
+import { ActionServiceCredentials } from '../../core/action_service/post-envelope';
+import { PlainHttpClient } from '../../core/network/http-clients';
+import { NetworkInfo } from '../../core/network/network-info';
+import { FileOpener } from '../../core/platform/file-opener';
+import { CorvaneRepository } from '../../core/portal/corvane-repository';
+import type { ServiceLocator } from '../../core/service_locator/registry';
+import { BudgetRemoteDataSource, BudgetRemoteDataSourceImpl } from './data/budget-remote-data-source';
+import { BudgetRepositoryImpl } from './data/budget-repository-impl';
+import { BudgetRepository } from './domain/budget-repository';
+import { BudgetUseCase } from './domain/budget-use-case';
+import { StatementUsecase } from './domain/statement-usecase';
+import { BudgetBloc } from './presentation/budget-bloc';
+
+/** The allowances and the statement download, with the platform's file opener they save and show it with. */
+export function registerBudgets(sl: ServiceLocator, fileOpener: FileOpener): void {
+  sl.registerSingleton(FileOpener, fileOpener);
+  sl.registerFactory(BudgetBloc, () => new BudgetBloc(sl(BudgetUseCase), sl(StatementUsecase)));
+  sl.registerLazySingleton(
+    BudgetRepository,
+    () => new BudgetRepositoryImpl(sl(BudgetRemoteDataSource), sl(NetworkInfo)),
+  );
+  sl.registerLazySingleton(BudgetUseCase, () => new BudgetUseCase(sl(BudgetRepository)));
+  sl.registerLazySingleton(
+    BudgetRemoteDataSource,
+    () => new BudgetRemoteDataSourceImpl(sl(PlainHttpClient), sl(ActionServiceCredentials)),
+  );
+  sl.registerLazySingleton(
+    StatementUsecase,
+    () => new StatementUsecase(sl(CorvaneRepository), sl(FileOpener)),
+  );
+}

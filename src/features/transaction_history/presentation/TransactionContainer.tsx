@@ -1,0 +1,28 @@
+import { randText } from '../../budgets/presentation/rand-text';
+import type { TransactionData } from '../domain/transaction-data';
+import styles from './TransactionWidget.module.css';
+import { merchantLines } from './transaction-texts';
+
+/** One transaction: its amount, merchant and type, and below a divider its reference and date. */
+export function TransactionContainer({
+  transaction,
+  formatDate,
+}: {
+  transaction: TransactionData;
+  formatDate: (date: Date) => string;
+}) {
+  return (
+    <li className={styles.entry} data-entry="">
+      <div className={styles.entryTop}>
+        <span className={styles.entryAmount}>{randText(transaction.amount)}</span>
+        <span className={styles.entryMerchant}>
+          {merchantLines(transaction.merchant, transaction.transactionType).join('\n')}
+        </span>
+      </div>
+      <hr className={styles.divider} />
+      <p
+        className={styles.entryDetail}
+      >{`${transaction.reference}\n${formatDate(transaction.transactionDate)}`}</p>
+    </li>
+  );
+}

@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
+import { StudentDao } from '../../../core/database/student-dao';
+import { useNavigator } from '../../../core/navigation/navigator-view';
+import { useRegistry } from '../../../core/service_locator/registry-context';
+import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
+import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
+import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
+import { logger } from '../../../core/util/logger';
+import { BudgetData } from '../../budgets/domain/budget-data';
+import { BackArrowIcon } from './icons';
+import styles from './TransactionsPage.module.css';
+import { TransactionWidget } from './TransactionWidget';
+import {
+  TransactionBloc,
+  TransactionCorvaneRequested,
+  TransactionInitial,
+  TransactionLoadFailure,
+  TransactionLoadInProgress,
+  TransactionLoadSuccess,
+} from './transaction-bloc';
+
+/** The screen waits this long after it opens before it asks for the transactions. */
+export const REQUEST_DELAY_MS = 1000;
+
+export interface TransactionsPageProps {
+  /** The route's four arguments: category code, category description, balance and the allowance. */
+  readonly arguments: readonly [string, string, number, unknown] | null;
+}
+
+/** The transactions of one allowance below its summary, opened from an allowance card. */
+export default function TransactionsPage({ arguments: args }: TransactionsPageProps) {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const [state, bloc] = useBloc(TransactionBloc);
+  const [loading, setLoading] = useState(false);
+  const [categoryCode = '', categoryDescription = '', balance = 0, budget] = args ?? [];
+  const hasArguments = args !== null;
+
+  useEffect(() => {
+    if (!hasArguments || !(bloc.state instanceof TransactionInitial)) return;
+    // The request goes once, with the portal token of the session row (read meanwhile).
+    const token = registry(StudentDao)
+      .getAllStudents()
+      .then((students) => students.at(-1)?.pbeToken ?? '')
+      .catch((error: unknown) => {
+        logger.e('The stored students could not be read', error);
+        return '';
+      });
+    const timer = setTimeout(
+      () => void token.then((value) => bloc.add(new TransactionCorvaneRequested(value, categoryCode))),
+      REQUEST_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [registry, bloc, hasArguments, categoryCode]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof TransactionLoadInProgress) setLoading(true);
+    else if (next instanceof TransactionLoadSuccess) setLoading(false);
+    else if (next instanceof TransactionLoadFailure) {
+      setLoading(false);
+      void dialogs.show(
+        <CustomDialog title="Transactions" message={`${next.message}.`} buttonText="Close" />,
+      );
+    }
+  });
+
+  return (
+    <main className={styles.page}>
+      <header className={styles.appBar}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+          <BackArrowIcon />
+        </button>
+        <h1 className={styles.title}>Transactions</h1>
+      </header>
+      <BusyOverlay busy={loading} className={styles.body}>
+        {state instanceof TransactionLoadSuccess && budget instanceof BudgetData ? (
+          <TransactionWidget
+            categoryDescription={categoryDescription}
+            balance={balance}
+            budget={budget}
+            transactions={state.transaction.transactions}
+          />
+        ) : state instanceof TransactionLoadFailure ? (
+          <p className={styles.failed}>failed..</p>
+        ) : null}
+      </BusyOverlay>
+    </main>
+  );
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { randText, shortestDecimalText } from '../../budgets/presentation/rand-text';
+import { bursaryLines, merchantLines } from './transaction-texts';
+
+describe('amount texts', () => {
+  it.each([
+    [0, 'R 0.00'],
+    [99.999, 'R 100.00'],
+    [1250.5, 'R 1250.50'],
+    [-12.5, 'R -12.50'],
+    [1234567.891, 'R 1234567.89'],
+  ])('shows %d as %s', (amount, text) => {
+    expect(randText(amount)).toBe(text);
+  });
+
+  it.each([
+    [1500, '1500.0'],
+    [1250.5, '1250.5'],
+    [0, '0.0'],
+    [-3, '-3.0'],
+    [0.1, '0.1'],
+  ])('writes the allocation %d as %s', (value, text) => {
+    expect(shortestDecimalText(value)).toBe(text);
+  });
+});
+
+describe('line texts', () => {
+  it.each([
+    ['Merit Award', ['Bursary', 'Merit', 'Award']],
+    ['Residence', ['Bursary', 'Residence']],
+    ['Commuter Support Grant', ['Commuter', 'Support', 'Grant']],
+    ['Pondrel Foundation Excellence Bursary', ['Pondrel', 'Foundation', 'Excellence', 'Bursary']],
+  ])('puts the bursary %j on its lines', (bursary, lines) => {
+    expect(bursaryLines(bursary)).toEqual(lines);
+  });
+
+  it('ends the merchant lines with the transaction type', () => {
+    expect(merchantLines('Main Campus Cafeteria', 'Purchase')).toEqual([
+      'Main',
+      'Campus',
+      'Cafeteria - Purchase',
+    ]);
+    expect(merchantLines('Refunds', 'Refund')).toEqual(['Refunds - Refund']);
+  });
+});

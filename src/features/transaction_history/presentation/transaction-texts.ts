@@ -1,0 +1,19 @@
+import { format } from 'date-fns';
+
+/** The history's date pattern, with English month names: "5 March 2021 14:07". */
+export const DATE_PATTERN = 'd MMMM y HH:mm';
+
+export const formatTransactionDate = (date: Date) => format(date, DATE_PATTERN);
+
+/** The bursary's words one per line, under a line "Bursary" when the name has fewer than three words. */
+export function bursaryLines(bursary: string): string[] {
+  const words = bursary.split(' ');
+  return words.length < 3 ? ['Bursary', ...words] : words;
+}
+
+/** The merchant's words one per line, the last followed by " - " and the transaction type. */
+export function merchantLines(merchant: string, transactionType: string): string[] {
+  const words = merchant.split(' ');
+  const last = words.pop() ?? '';
+  return [...words, `${last} - ${transactionType}`];
+}
