@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, Suspense, useContext, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 import styles from './navigator-view.module.css';
+import { ScreenBoundary } from './ScreenBoundary';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<{ entry: RouteEntry; isCurrent: boolean } | null>(null);
@@ -33,9 +34,11 @@ export function NavigatorView({ navigator, build }: NavigatorViewProps) {
         return (
           <RouteContext.Provider key={entry.key} value={{ entry, isCurrent }}>
             <div className={styles.screen} hidden={!isCurrent} inert={!isCurrent} data-route={entry.name}>
-              <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
-                {build(entry)}
-              </Suspense>
+              <ScreenBoundary>
+                <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
+                  {build(entry)}
+                </Suspense>
+              </ScreenBoundary>
             </div>
           </RouteContext.Provider>
         );

@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it } from 'vitest';
+import { lazyPage } from './lazy-page';
+import { Navigator } from './navigator';
+import { NavigatorView } from './navigator-view';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe('a screen whose code fails to load', () => {
+  it('shows a message instead of a blank app, and opens on "Try again" once the code loads', async () => {
+    let online = false;
+    const Page = lazyPage(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <h1>Transactions</h1> };
+    });
+    const container = document.body.appendChild(document.createElement('div'));
+    const reported: unknown[] = [];
+    const root = createRoot(container, {
+      onCaughtError: (error) => reported.push(error),
+      onRecoverableError: (error) => reported.push(error),
+    });
+    const navigator = new Navigator(() => true, { name: '/transactionsPage' });
+    await act(async () => root.render(<NavigatorView navigator={navigator} build={() => <Page />} />));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(container.querySelector('[role="alert"]')?.textContent).toContain('could not be opened');
+
+    expect(reported.length).toBeGreaterThan(0);
+    online = true;
+    await act(async () => (container.querySelector('button') as HTMLButtonElement).click());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(container.querySelector('h1')?.textContent).toBe('Transactions');
+    await act(async () => root.unmount());
+    container.remove();
+  });
+});
