@@ -5,10 +5,17 @@ import { QuorvelApp } from './app_widget';
 import { settings } from './config/settings';
 import { processObjects } from './core/database/process-objects';
 import { init, sl } from './core/service_locator/injection_container';
+import {
+  initialiseLocalNotifications,
+  initialisePushPlatform,
+  readNotificationLaunchDetails,
+} from './features/notifications/notification-start-up';
 
 /** Start-up: each step finishes before the next begins. */
 async function main(): Promise<void> {
   init(sl, createPlatformServices(), processObjects());
+  await readNotificationLaunchDetails(sl);
+  await initialiseLocalNotifications(sl);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(
@@ -16,6 +23,7 @@ async function main(): Promise<void> {
       <QuorvelApp registry={sl} />
     </StrictMode>,
   );
+  await initialisePushPlatform(sl, settings.push);
   if (settings.development) (await import('./dev/dev-hooks')).installDevHooks(sl);
 }
 

@@ -1,5 +1,17 @@
 import type { EmulatorFeature } from '../context';
+import { budgetsFeature } from './budgets';
+import { homeFeature } from './home';
+import { loginFeature } from './login';
+import { notificationsFeature } from './notifications';
+import { securityFeature } from './security';
 import { studentsFeature } from './students';
 
 /** Every slice of the emulator, in the order their tables are created and seeded. */
-export const emulatorFeatures: readonly EmulatorFeature[] = [studentsFeature];
+export const emulatorFeatures: readonly EmulatorFeature[] = [
+  studentsFeature,
+  loginFeature,
+  securityFeature,
+  homeFeature,
+  notificationsFeature,
+  budgetsFeature,
+];

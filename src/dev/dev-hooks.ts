@@ -1,5 +1,8 @@
 import { StudentDao } from '../core/database/student-dao';
-import type { StudentMetaDataFields } from '../core/database/student-meta-data-table';
+import {
+  StudentMetaDataCompanion,
+  type StudentMetaDataFields,
+} from '../core/database/student-meta-data-table';
 import { StudentCompanion, type StudentFields } from '../core/database/student-table';
 import { Navigator } from '../core/navigation/navigator';
 import type { ServiceLocator } from '../core/service_locator/registry';
@@ -10,6 +13,8 @@ export interface DevHooks {
   students(): Promise<StudentFields[]>;
   /** The `student_meta_data` rows with the key, such as the saved-PIN record "_savePin". */
   studentMetaData(key: string): Promise<StudentMetaDataFields[]>;
+  /** Stores a `student_meta_data` row, such as a saved-PIN record the student decided on earlier. */
+  insertStudentMetaData(fields: Omit<StudentMetaDataFields, 'id'>): Promise<void>;
   /** Saves a set-up flag of `student_meta_data`, as the security check does. */
   saveFlag(key: string, enabled: boolean): Promise<void>;
   /** Opens a screen by route name, as a screen of the app would. */
@@ -32,6 +37,9 @@ export function installDevHooks(registry: ServiceLocator): void {
     },
     students: async () => (await studentDao().getAllStudents()).map((row) => row.toJson()),
     studentMetaData: async (key) => (await studentDao().getStudentMetaData(key)).map((row) => row.toJson()),
+    insertStudentMetaData: async (fields) => {
+      await studentDao().insertStudentMetaData(new StudentMetaDataCompanion(fields));
+    },
     saveFlag: (key, enabled) => studentDao().saveFlag(key, enabled),
     pushNamed: (name, args) => void registry(Navigator).pushNamed(name, args),
     routes: () => registry(Navigator).stack.map((entry) => entry.name),

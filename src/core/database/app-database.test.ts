@@ -255,6 +255,18 @@ describe('named settings', () => {
     expect(await db.studentDao.getStudentMetaData('hasCash')).toEqual([]);
   });
 
+  it('deletes a row by its id and leaves the other rows of its key', async () => {
+    for (const value of ['first', 'second']) {
+      await db.studentDao.insertStudentMetaData(new StudentMetaDataCompanion({ key: 'QUES_3', value }));
+    }
+    const [first] = await db.studentDao.getStudentMetaData('QUES_3');
+    if (!first) throw new Error('no row stored');
+
+    expect(await db.studentDao.deleteStudentMetaData(first)).toBe(true);
+    expect(await db.studentDao.deleteStudentMetaData(first)).toBe(false);
+    expect((await db.studentDao.getStudentMetaData('QUES_3')).map((r) => r.value)).toEqual(['second']);
+  });
+
   it('saves a flag twice into one row holding the later value', async () => {
     await db.studentDao.saveFlag('hasCash', true);
     await db.studentDao.saveFlag('hasCash', false);

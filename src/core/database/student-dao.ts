@@ -53,6 +53,14 @@ export class StudentDao {
     return (await this.db.use((executor) => executor.run(sql, params))).changes > 0;
   }
 
+  /** Deletes the row with the same id; answers whether there was one. */
+  async deleteStudentMetaData(row: StudentMetaDataData): Promise<boolean> {
+    const deleted = await this.db.use((executor) =>
+      executor.run('DELETE FROM student_meta_data WHERE id = ?', [row.id]),
+    );
+    return deleted.changes > 0;
+  }
+
   /**
    * Saves a Boolean flag: the first row with the flag's name gets `enabled`, or, when there is
    * none, a row with that name, value "x" and `enabled` is inserted. Reading and writing form one

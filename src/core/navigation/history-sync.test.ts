@@ -47,6 +47,7 @@ describe('browser history follows the screen stack', () => {
     win.go(-1);
     await tick();
     expect(navigator.stack.map((e) => e.name)).toEqual(['a', 'b']);
+    expect(win.index).toBe(1);
 
     navigator.pop();
     await tick();

@@ -29,6 +29,8 @@ const depthOf = (state: unknown): number =>
 export function syncWithBrowserHistory(navigator: Navigator, win: WindowLike): () => void {
   let depth = navigator.stack.length - 1;
   let ignoredPops = 0;
+  // While the screens follow a move of the browser's own, history is already where it should be.
+  let followingBrowser = false;
   win.history.replaceState({ quorvelDepth: depth }, '');
 
   const onPopState = () => {
@@ -37,7 +39,9 @@ export function syncWithBrowserHistory(navigator: Navigator, win: WindowLike): (
       return;
     }
     const target = depthOf(win.history.state);
+    followingBrowser = true;
     while (navigator.stack.length - 1 > target && navigator.pop()) {}
+    followingBrowser = false;
     depth = navigator.stack.length - 1;
     // A forward move has no screen to show again: keep history where the stack is.
     if (target > depth) win.history.replaceState({ quorvelDepth: depth }, '');
@@ -45,6 +49,10 @@ export function syncWithBrowserHistory(navigator: Navigator, win: WindowLike): (
 
   const unsubscribe = navigator.subscribe(() => {
     const next = navigator.stack.length - 1;
+    if (followingBrowser) {
+      depth = next;
+      return;
+    }
     if (next > depth) {
       for (let d = depth + 1; d <= next; d++) win.history.pushState({ quorvelDepth: d }, '');
     } else if (next < depth) {

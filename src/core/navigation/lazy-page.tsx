@@ -19,6 +19,7 @@ export function lazyPage<P extends object>(
       throw error;
     });
   let current = lazy(loadOnce);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route at module level, as `lazy` makes its components.
   return function LazyPage(props: P) {
     const Page = current;
     return <Page {...props} />;

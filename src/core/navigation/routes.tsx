@@ -1,7 +1,33 @@
 import type { ReactNode } from 'react';
 import SplashScreenPage from '../../features/splash/presentation/SplashScreenPage';
 import { logger } from '../util/logger';
+import { lazyPage } from './lazy-page';
 import { PendingScreen } from './PendingScreen';
+import { transactionsPageArguments } from './route-arguments';
+
+const StudentLoginPage = lazyPage(() => import('../../features/login/presentation/StudentLoginPage'));
+const OneTimePinPage = lazyPage(() => import('../../features/login/presentation/OneTimePinPage'));
+const IdSignInPage = lazyPage(() => import('../../features/login/presentation/IdSignInPage'));
+const BudgetsPage = lazyPage(() => import('../../features/budgets/presentation/BudgetsPage'));
+const TransactionsPage = lazyPage(
+  () => import('../../features/transaction_history/presentation/TransactionsPage'),
+);
+const NotificationPage = lazyPage(() => import('../../features/notifications/presentation/NotificationPage'));
+const SecurityCheckPage = lazyPage(() => import('../../features/security/presentation/SecurityCheckPage'));
+const TermsPage = lazyPage(() => import('../../features/security/presentation/TermsPage'));
+const NewPasswordWidget = lazyPage(() => import('../../features/security/presentation/NewPasswordWidget'));
+const SecurityQuestionsPage = lazyPage(
+  () => import('../../features/security/presentation/SecurityQuestionsPage'),
+);
+const ChangePinPage = lazyPage(() => import('../../features/security/presentation/ChangePinPage'));
+const ChangePasswordWidget = lazyPage(
+  () => import('../../features/security/presentation/ChangePasswordWidget'),
+);
+const LandingDetailsPage = lazyPage(() => import('../../features/home/presentation/LandingDetailsPage'));
+const RegisterWidget = lazyPage(() => import('../../features/card/presentation/RegisterWidget'));
+const CardSettingPage = lazyPage(() => import('../../features/card/presentation/CardSettingPage'));
+const BlockAccountWidget = lazyPage(() => import('../../features/card/presentation/BlockAccountWidget'));
+const FAQsPage = lazyPage(() => import('../../features/help/presentation/FAQsPage'));
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -12,30 +38,30 @@ const pending =
 /** The named screens that take no arguments. Names are exact: leading slash or not, and case. */
 export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
   '/splashScreenPage': () => <SplashScreenPage />,
-  studentLoginPage: pending('Sign in'),
-  oneTimePinPage: pending('One-time PIN'),
-  '/idSignInPage': pending('ID sign-in'),
+  studentLoginPage: () => <StudentLoginPage />,
+  oneTimePinPage: () => <OneTimePinPage />,
+  '/idSignInPage': () => <IdSignInPage />,
   '/voucherRequestPage': pending('Voucher Requests'),
-  notificationPage: pending('Notifications'),
+  notificationPage: () => <NotificationPage />,
   prepaidPage: pending('Buy Airtime/Data'),
   productsPage: pending('Products'),
   networkProviderPage: pending('Network providers'),
-  '/changePinPage': pending('Change Pin'),
+  '/changePinPage': () => <ChangePinPage />,
   '/merchantsPage': pending('Find Nearby Merchants'),
-  '/budgetPage': pending('My Allowances'),
+  '/budgetPage': () => <BudgetsPage />,
   '/forgotPinPage': pending('Forgot PIN'),
-  '/termsPage': pending('Conditions Of Use'),
-  '/RegisterPage': pending('Register Card'),
-  '/RegisterCardPage': pending('Cards'),
-  '/BlockAccountWidget': pending('Block Account'),
-  '/ChangePasswordWidget': pending('Change Password'),
+  '/termsPage': () => <TermsPage />,
+  '/RegisterPage': () => <RegisterWidget />,
+  '/RegisterCardPage': () => <CardSettingPage />,
+  '/BlockAccountWidget': () => <BlockAccountWidget />,
+  '/ChangePasswordWidget': () => <ChangePasswordWidget />,
   '/DeregisterDeviceWidget': pending('Deregister device'),
   '/accomPage': pending('Pay Accommodation'),
-  '/LandingDetailPage': pending('Brondavi'),
-  '/FAQsPage': pending('FAQs'),
-  securityCheckPage: pending('Security check'),
-  '/NewPasswordWidget': pending('New password'),
-  securityQuestionsPage: pending('Security questions'),
+  '/LandingDetailPage': () => <LandingDetailsPage />,
+  '/FAQsPage': () => <FAQsPage />,
+  securityCheckPage: () => <SecurityCheckPage />,
+  '/NewPasswordWidget': () => <NewPasswordWidget />,
+  securityQuestionsPage: () => <SecurityQuestionsPage />,
   '/userQRCode': pending('Generate QR Code'),
   '/PeerPaymentOptionsPage': pending('Peer to Peer Payments'),
   '/eftMerchantsPage': pending('Pay Suppliers'),
@@ -45,7 +71,7 @@ export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
 const generatedRoutes: Readonly<Record<string, ScreenBuilder>> = {
   '/transactionsPage': (args) => {
     logger.print(String(args));
-    return <PendingScreen title="Transactions" />;
+    return <TransactionsPage arguments={transactionsPageArguments(args)} />;
   },
   scanPage: pending('Scan'),
   '/peerPaymentPage': pending('Peer to Peer Payments'),

@@ -1,7 +1,13 @@
 import type { AppFiles } from './app-files';
 import type { AppLifecycle } from './app-lifecycle';
+import type { Biometrics } from './biometrics';
 import type { Connectivity } from './connectivity';
 import type { DeviceIdentity } from './device-identity';
+import type { FileOpener } from './file-opener';
+import type { LocalNotifications } from './local-notifications';
+import type { LocationService } from './location';
+import type { PushMessaging } from './push-messaging';
+import type { UrlLauncher } from './url-launcher';
 
 /**
  * The phone's services as the app uses them. The build chooses one set by QUORVEL_PLATFORM: the
@@ -11,6 +17,12 @@ import type { DeviceIdentity } from './device-identity';
 export interface PlatformServices {
   readonly appLifecycle: AppLifecycle;
   readonly appFiles: AppFiles;
+  readonly biometrics: Biometrics;
   readonly connectivity: Connectivity;
   readonly deviceIdentity: DeviceIdentity;
+  readonly fileOpener: FileOpener;
+  readonly localNotifications: LocalNotifications;
+  readonly location: LocationService;
+  readonly pushMessaging: PushMessaging;
+  readonly urlLauncher: UrlLauncher;
 }

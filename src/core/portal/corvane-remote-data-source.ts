@@ -1,6 +1,17 @@
 import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import * as v from 'valibot';
+import {
+  type PinChangeResult,
+  type SecretChange,
+  type SecurityAnswers,
+  SecurityQuestion,
+  type SecuritySetupReply,
+} from '../../features/security/domain/security-models';
+import { transactionFromJson } from '../../features/transaction_history/data/transaction-data-model';
+import type { Transaction } from '../../features/transaction_history/domain/transaction-data';
+import { CustomException, ServerException } from '../error/exceptions';
 import { errorSummary } from '../network/error-summary';
+import type { FileOpener } from '../platform/file-opener';
 import { Urls } from '../urls/urls';
 import { logger } from '../util/logger';
 import type { PortalSessionCarrier } from './portal-session-carrier';
@@ -45,6 +56,17 @@ export interface BankingStatusEntry {
   readonly value: unknown;
 }
 
+/** The body of the account block: the student's password. */
+export interface BlockAccountBody {
+  readonly securityWord: string;
+}
+
+/** The profile details the student fills in when the portal has none. */
+export interface MissingInfo {
+  readonly cellNumber: string;
+  readonly emailAddress: string;
+}
+
 const MenuJson = v.record(v.string(), v.unknown());
 const BankingStatusJson = v.array(v.object({ key: v.string(), value: v.unknown() }));
 
@@ -57,6 +79,20 @@ function decoded(text: string): unknown {
 }
 
 const asText = (data: unknown) => (typeof data === 'string' ? data : '');
+
+/** The portal's reason for a refusal, when its reply gives one. */
+function failReasonOf(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || !('failReason' in body)) return undefined;
+  return typeof body.failReason === 'string' ? body.failReason : undefined;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The transaction history looks back 600 days; the statement covers the last 30. */
+const HISTORY_SPAN_MS = 600 * DAY_MS;
+const STATEMENT_SPAN_MS = 30 * DAY_MS;
+const STATEMENT_FILE = 'statement.pdf';
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
+const isPdf = (bytes: Uint8Array) => PDF_MAGIC.every((byte, index) => bytes[index] === byte);
 
 /**
  * The member-portal client: every portal call of the app goes through here. An operation is a
@@ -143,5 +179,171 @@ export class CorvaneRemoteDataSourceImpl {
   async verifyPin(pin: string, token: string): Promise<boolean> {
     const outcome = await this.request({ method: 'POST', path: Urls.verifyPin, token, body: { text: pin } });
     return outcome.kind === 'answer' && outcome.body === true;
+  }
+
+  /**
+   * Blocks the student's card and account with the password (`securityWord`): "Account has been
+   * blocked" for an answer, the portal's "failReason" for a refusal. No reply, a reply that is not
+   * JSON and a refusal without a reason are raised.
+   */
+  async blockAccount(body: BlockAccountBody, token: string): Promise<string> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.disableCard,
+      token,
+      body: { json: body },
+    });
+    if (outcome.kind === 'answer' && (outcome.text === '' || outcome.body !== undefined))
+      return 'Account has been blocked';
+    const reason = outcome.kind === 'refusal' ? failReasonOf(outcome.body) : undefined;
+    if (reason === undefined) throw new ServerException();
+    return reason;
+  }
+
+  /**
+   * Sends the missing mobile number and e-mail address; answers the reply as text. A refusal is raised
+   * as "Something Went Wrong" with the portal's reason (or its status), anything else that is not an
+   * answer as "Something Went Wrong".
+   */
+  async updateOrAddInfo(body: MissingInfo, token: string): Promise<string> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.addMissingInfo,
+      token,
+      body: { json: body },
+    });
+    if (outcome.kind === 'refusal') {
+      const reason = failReasonOf(outcome.body);
+      throw new CustomException(
+        `Something Went Wrong${reason ? `: ${reason}` : ` (HTTP ${outcome.status})`}`,
+      );
+    }
+    if (outcome.kind === 'noReply' || (outcome.text !== '' && outcome.body === undefined))
+      throw new CustomException('Something Went Wrong');
+    return outcome.text;
+  }
+
+  /** The portal's set-up flags when it answers 200, false for another success status. */
+  async termsCheck(token: string): Promise<SecuritySetupReply | false> {
+    const outcome = await this.request({ method: 'GET', path: Urls.securitySetupCheck, token });
+    if (outcome.kind !== 'answer') throw new ServerException();
+    if (outcome.status !== 200) return false;
+    const setup = outcome.body;
+    if (typeof setup !== 'object' || setup === null || Array.isArray(setup)) throw new ServerException();
+    return setup as SecuritySetupReply;
+  }
+
+  /** Whether the portal recorded the terms of use as accepted (status 200). */
+  async termsAccept(token: string): Promise<boolean> {
+    const outcome = await this.request({ method: 'GET', path: Urls.saveSecuritySetup, token });
+    if (outcome.kind !== 'answer') throw new ServerException();
+    return outcome.status === 200;
+  }
+
+  /** The card PIN change; a refusal carries the portal's reason, a reply that is not JSON status 999. */
+  async changePin(token: string, values: SecretChange): Promise<PinChangeResult> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.changeCardPin,
+      token,
+      body: { json: values },
+    });
+    switch (outcome.kind) {
+      case 'answer':
+        return { message: 'Success!', status: outcome.status };
+      case 'refusal':
+        return outcome.body === undefined
+          ? { message: 'Something Went Wrong', status: 999 }
+          : { message: failReasonOf(outcome.body), status: 409 };
+      case 'noReply':
+        throw new ServerException();
+    }
+  }
+
+  /** The password change: its confirmation for status 200, the portal's reason for a refusal. */
+  async changePass(token: string, values: SecretChange): Promise<string | undefined> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.updatePass,
+      token,
+      body: { json: values },
+    });
+    switch (outcome.kind) {
+      case 'answer':
+        return outcome.status === 200 ? 'Password Updated Successfully' : undefined;
+      case 'refusal':
+        return failReasonOf(outcome.body);
+      case 'noReply':
+        throw new ServerException();
+    }
+  }
+
+  /** The questions to choose from; undefined when the session was rejected, empty for another failure. */
+  async getQuestions(token: string): Promise<SecurityQuestion[] | undefined> {
+    const outcome = await this.request({ method: 'GET', path: Urls.securityQuestions, token });
+    if (outcome.kind === 'noReply') throw new ServerException();
+    if (outcome.kind === 'refusal') return outcome.status === 401 ? undefined : [];
+    if (outcome.status !== 200) return [];
+    return SecurityQuestion.listFromJson(outcome.body) ?? [];
+  }
+
+  /** Whether the portal took the five answers (status 200). */
+  async saveAnswers(token: string, answers: SecurityAnswers): Promise<boolean> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.saveSecurityQuestion,
+      token,
+      body: { json: answers },
+    });
+    return outcome.kind === 'answer' && outcome.status === 200;
+  }
+
+  /**
+   * The transactions of one allowance over the last 600 days: the first page of 100, newest first as
+   * the portal sends them. No value for a refusal, a transfer error or a reply that cannot be read.
+   */
+  async transactionRequest(token: string, budgetType: string): Promise<Transaction | undefined> {
+    const endEpoch = Date.now();
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.transactionsWithCategory,
+      token,
+      body: {
+        json: { budgetType, endEpoch, pageNumber: 1, pageSize: 100, startEpoch: endEpoch - HISTORY_SPAN_MS },
+      },
+    });
+    if (outcome.kind !== 'answer' || outcome.status !== 200) return undefined;
+    try {
+      return transactionFromJson(outcome.body);
+    } catch (error) {
+      logger.w(`The portal's transactions could not be read: ${errorSummary(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Downloads the statement of the last 30 days into "statement.pdf" in the documents directory and
+   * answers the file's path. No value when the portal refuses, the transfer fails or the reply is not a
+   * PDF document (an error page answered with 200 is not shown to the student as a statement).
+   */
+  async studentStatement(token: string, documents: FileOpener): Promise<string | undefined> {
+    this.setCorvaneToken(token);
+    const endEpoch = Date.now();
+    const query = `?startEpoch=${endEpoch - STATEMENT_SPAN_MS}&endEpoch=${endEpoch}`;
+    try {
+      const response = await this.client.get<ArrayBuffer>(this.baseUrl + Urls.studentStatement + query, {
+        headers: { Accept: 'application/pdf', ...this.session.headers(this.token) },
+        responseType: 'arraybuffer',
+      });
+      const bytes = new Uint8Array(response.data);
+      if (!isPdf(bytes)) {
+        logger.w('The portal answered the statement with something other than a PDF document');
+        return undefined;
+      }
+      return await documents.saveDocument(STATEMENT_FILE, bytes);
+    } catch (error) {
+      logger.w(`The statement could not be downloaded: ${errorSummary(error)}`);
+      return undefined;
+    }
   }
 }

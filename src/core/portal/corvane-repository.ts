@@ -1,11 +1,23 @@
+import type {
+  PinChangeResult,
+  SecretChange,
+  SecurityAnswers,
+  SecurityQuestion,
+  SecuritySetupReply,
+} from '../../features/security/domain/security-models';
+import type { Transaction } from '../../features/transaction_history/domain/transaction-data';
+import { CustomException } from '../error/exceptions';
 import { CustomFailure, type RequestFailure, ServerFailure } from '../error/failures';
 import { failure, type Result, success } from '../error/result';
 import { errorSummary } from '../network/error-summary';
 import type { NetworkInfo } from '../network/network-info';
+import type { FileOpener } from '../platform/file-opener';
 import { logger } from '../util/logger';
 import type {
   BankingStatusEntry,
+  BlockAccountBody,
   CorvaneRemoteDataSourceImpl,
+  MissingInfo,
   PortalMenu,
 } from './corvane-remote-data-source';
 
@@ -83,5 +95,98 @@ export class CorvaneRepository {
     } catch {
       return false;
     }
+  }
+
+  /** The portal's text for the block: "Account has been blocked", or its reason for refusing. */
+  blockAcc(token: string, body: BlockAccountBody): Promise<Result<string>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.blockAccount(body, token),
+      toResult: success,
+    });
+  }
+
+  /** The portal's reply to the missing details; a refusal is a failure with its "Something Went Wrong" text. */
+  addMissingInfo(body: MissingInfo, token: string): Promise<Result<string>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.updateOrAddInfo(body, token),
+      toResult: success,
+      escaping: (error) =>
+        error instanceof CustomException ? new CustomFailure(error.message) : new ServerFailure(),
+    });
+  }
+
+  securityCheck(token: string): Promise<Result<SecuritySetupReply | false>> {
+    return this.portalCall({
+      notConnected: new ServerFailure(),
+      call: () => this.remoteDataSource.termsCheck(token),
+      toResult: success,
+    });
+  }
+
+  acceptTerms(token: string): Promise<Result<boolean>> {
+    return this.portalCall({
+      notConnected: new ServerFailure(),
+      call: () => this.remoteDataSource.termsAccept(token),
+      toResult: success,
+    });
+  }
+
+  changePin(token: string, values: SecretChange): Promise<Result<PinChangeResult>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.changePin(token, values),
+      toResult: success,
+      escaping: networkError,
+    });
+  }
+
+  changePass(token: string, values: SecretChange): Promise<Result<string | undefined>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.changePass(token, values),
+      toResult: success,
+    });
+  }
+
+  /** Asks without a connectivity check; a request that got no reply is a `ServerFailure`. */
+  async getQuestions(token: string): Promise<Result<SecurityQuestion[] | undefined>> {
+    try {
+      return success(await this.remoteDataSource.getQuestions(token));
+    } catch (error) {
+      logger.w(`The security questions could not be fetched: ${errorSummary(error)}`);
+      return failure(new ServerFailure());
+    }
+  }
+
+  /** A plain answer, sent without a connectivity check: false on any failure. */
+  async saveAnswers(token: string, answers: SecurityAnswers): Promise<boolean> {
+    try {
+      return await this.remoteDataSource.saveAnswers(token, answers);
+    } catch (error) {
+      logger.w(`The security answers could not be sent: ${errorSummary(error)}`);
+      return false;
+    }
+  }
+
+  transactionRequest(token: string, budgetType: string): Promise<Result<Transaction>> {
+    const failed = new CustomFailure('Something went wrong..');
+    return this.portalCall({
+      notConnected: new ServerFailure(),
+      call: () => this.remoteDataSource.transactionRequest(token, budgetType),
+      toResult: valueOr(failed),
+      escaping: () => failed,
+    });
+  }
+
+  /** The path of the downloaded statement; `documents` is where the file is kept. */
+  studentStatement(token: string, documents: FileOpener): Promise<Result<string>> {
+    return this.portalCall({
+      notConnected: new ServerFailure(),
+      call: () => this.remoteDataSource.studentStatement(token, documents),
+      toResult: valueOr(new CustomFailure('No Statement available.')),
+      escaping: (error) => new CustomFailure(error instanceof Error ? error.message : String(error)),
+    });
   }
 }

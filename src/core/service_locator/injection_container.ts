@@ -1,4 +1,10 @@
 import { settings } from '../../config/settings';
+import { registerBudgets } from '../../features/budgets/register';
+import { registerHome } from '../../features/home/register';
+import { registerLogin } from '../../features/login/register';
+import { registerNotifications } from '../../features/notifications/register';
+import { registerSecurity } from '../../features/security/register';
+import { registerTransactionHistory } from '../../features/transaction_history/register';
 import { registerBackendAccess } from '../action_service/register';
 import { AppDatabase } from '../database/app-database';
 import { ContactDao } from '../database/contact-dao';
@@ -43,4 +49,10 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
     connectivity: platform.connectivity,
     deviceIdentity: platform.deviceIdentity,
   });
+  registerLogin(registry, platform);
+  registerSecurity(registry);
+  registerNotifications(registry, platform);
+  registerBudgets(registry, platform.fileOpener);
+  registerTransactionHistory(registry);
+  registerHome(registry, platform);
 }

@@ -1,0 +1,225 @@
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
+import { StudentDao } from '../../../core/database/student-dao';
+import { useNavigator } from '../../../core/navigation/navigator-view';
+import { CorvaneLeads } from '../../../core/portal/corvane-leads';
+import { useRegistry } from '../../../core/service_locator/registry-context';
+import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
+import { PinRequestDialog } from '../../../core/ui/dialogs/PinRequestDialog';
+import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
+import { YesNoDialog } from '../../../core/ui/dialogs/YesNoDialog';
+import { useTextController } from '../../../core/ui/form/text-controller';
+import { useToast } from '../../../core/ui/overlays/ToastHost';
+import { logger } from '../../../core/util/logger';
+import { Utilities } from '../../../core/util/utilities';
+import { AppIcon, type IconName } from '../../home/presentation/AppIcon';
+import {
+  AccountDetailsBloc,
+  AccStartEdit,
+  AccStopEdit,
+  CheckPin,
+  StartAccEdit,
+  VerifyPinResult,
+} from '../../home/presentation/bloc/account-details-bloc';
+import { PIN_DECLINED, PIN_NOT_POSSIBLE, SAVE_PIN_KEY, SavedPinRecord } from '../../login/domain/saved-pin';
+import styles from './account.module.css';
+import { EditDetailsBloc, UpdateCompleteState, UpdateDetails, UpdatingState } from './bloc/edit-details-bloc';
+import { EditUserDetailsWidget } from './EditUserDetailsWidget';
+
+interface Profile {
+  readonly firstNames: string;
+  readonly surname: string;
+  readonly identityNumber: string;
+  readonly email: string;
+  readonly cellPhone: string;
+  readonly token: string;
+}
+
+const NO_PROFILE: Profile = {
+  firstNames: '',
+  surname: '',
+  identityNumber: '',
+  email: '',
+  cellPhone: '',
+  token: '',
+};
+
+/** A profile lacking an e-mail address (or one too short to be one) or a mobile number can be completed. */
+export const canEditProfile = ({ email, cellPhone }: Pick<Profile, 'email' | 'cellPhone'>) =>
+  email.length < 5 || cellPhone === '';
+
+/** The delay between the end of an update and its dialog. */
+const RESULT_DIALOG_DELAY_MS = 100;
+
+function ProfileRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <li className={styles.row}>
+      <AppIcon name={icon} className={styles.rowIcon} />
+      <span className={styles.rowLabel}>{label}</span>
+      <span className={styles.rowValue}>{value}</span>
+    </li>
+  );
+}
+
+function SettingsEntry({ icon, text, onTap }: { icon: IconName; text: string; onTap: () => void }) {
+  return (
+    <li>
+      <button type="button" className={styles.entry} onClick={onTap}>
+        <AppIcon name={icon} className={styles.rowIcon} />
+        <span>{text}</span>
+      </button>
+    </li>
+  );
+}
+
+/**
+ * The student's profile and account settings. A missing e-mail address or mobile number can be filled
+ * in; fingerprint sign-in is switched on after the portal accepted the PIN, and off again.
+ */
+export function AccountDetailsWidget() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const toast = useToast();
+  const [state, bloc] = useBloc(AccountDetailsBloc);
+  const [editState, editBloc] = useBloc(EditDetailsBloc);
+  const [profile, setProfile] = useState<Profile>(NO_PROFILE);
+  const [editAllowed, setEditAllowed] = useState(false);
+  const [fingerprintShown, setFingerprintShown] = useState(false);
+  const [fingerprintOn, setFingerprintOn] = useState(false);
+  const emailField = useTextController();
+  const cellPhoneField = useTextController();
+
+  useEffect(() => {
+    let live = true;
+    const studentDao = registry(StudentDao);
+    (async () => {
+      const [record] = await studentDao.getStudentMetaData(SAVE_PIN_KEY);
+      if (!live) return;
+      if (record) {
+        setFingerprintShown(record.value !== PIN_NOT_POSSIBLE);
+        setFingerprintOn(record.enabled);
+      }
+      const last = (await studentDao.getAllStudents()).at(-1);
+      if (!live || !last) return;
+      setProfile({
+        firstNames: last.firstNames,
+        surname: last.surname,
+        identityNumber: last.identityNumber,
+        email: last.email,
+        cellPhone: last.cellPhone,
+        token: last.pbeToken ?? '',
+      });
+      setEditAllowed(canEditProfile(last));
+    })().catch((error: unknown) => logger.e('The account details could not be read', error));
+    return () => {
+      live = false;
+    };
+  }, [registry]);
+
+  const saveFingerprint = async (pin: string) => {
+    try {
+      await registry(SavedPinRecord).save(await Utilities.encryption(pin), true);
+      setFingerprintOn(true);
+      toast.show('Biometrics Enabled!');
+    } catch (error) {
+      logger.e('The saved PIN could not be written', error);
+      toast.show('Pin failed or unavailable');
+    }
+  };
+
+  useBlocListener(bloc, (next) => {
+    if (!(next instanceof VerifyPinResult)) return;
+    if (next.result) void saveFingerprint(next.pin);
+    else toast.show('Pin failed or unavailable');
+  });
+
+  useBlocListener(editBloc, (next) => {
+    if (next instanceof UpdatingState) toast.show('UpdatingState', { length: 'long' });
+    if (!(next instanceof UpdateCompleteState)) return;
+    toast.show('UpdateCompleteState', { length: 'long' });
+    emailField.clear();
+    cellPhoneField.clear();
+    void bloc.add(new AccStopEdit());
+    void dialogs.showAfter(
+      RESULT_DIALOG_DELAY_MS,
+      <CustomDialog title="Detail Update" message={next.message} buttonText="Close" />,
+    );
+  });
+
+  const confirmUpdate = async () => {
+    const token = await registry(CorvaneLeads).getPBToken();
+    void editBloc.add(
+      new UpdateDetails(token, { cellNumber: cellPhoneField.text, emailAddress: emailField.text }),
+    );
+  };
+
+  const enableFingerprint = () =>
+    void dialogs.show(<PinRequestDialog onPin={(pin) => void bloc.add(new CheckPin(pin, profile.token))} />);
+
+  const disableFingerprint = () =>
+    void dialogs.show(
+      <YesNoDialog
+        title="Confirm"
+        message="Are you sure you want to disable Biometric Login?"
+        onYes={() => {
+          registry(SavedPinRecord)
+            .save(PIN_DECLINED, false)
+            .then(() => setFingerprintOn(false))
+            .catch((error: unknown) => logger.e('The saved PIN could not be written', error));
+        }}
+      />,
+    );
+
+  const open = (route: string) => () => void navigator.pushNamed(route);
+  return (
+    <div className={styles.page}>
+      <section className={styles.profile} aria-label="Profile">
+        {state instanceof StartAccEdit ? (
+          <EditUserDetailsWidget
+            email={profile.email}
+            cellPhone={profile.cellPhone}
+            emailField={emailField}
+            cellPhoneField={cellPhoneField}
+            updating={editState instanceof UpdatingState}
+            onCancel={() => void bloc.add(new AccStopEdit())}
+            onConfirm={() => void confirmUpdate()}
+          />
+        ) : (
+          <>
+            {editAllowed ? (
+              <button
+                type="button"
+                className={styles.profileHeader}
+                onClick={() => void bloc.add(new AccStartEdit())}
+              >
+                <span>PROFILE</span>
+                <AppIcon name="edit" label="Edit" />
+              </button>
+            ) : (
+              <h2 className={styles.profileHeader}>PROFILE</h2>
+            )}
+            <ul className={styles.rows}>
+              <ProfileRow icon="person" label="Name" value={`${profile.firstNames} ${profile.surname}`} />
+              <ProfileRow icon="badge" label="Identity Number" value={profile.identityNumber} />
+              <ProfileRow icon="mobile" label="Mobile" value={profile.cellPhone} />
+              <ProfileRow icon="email" label="Email" value={profile.email} />
+            </ul>
+          </>
+        )}
+      </section>
+      <h2 className={styles.band}>SETTINGS</h2>
+      <ul className={styles.entries}>
+        <SettingsEntry icon="key" text="Change Password" onTap={open('/ChangePasswordWidget')} />
+        <SettingsEntry icon="pin" text="Change Pin" onTap={open('/changePinPage')} />
+        {fingerprintShown &&
+          (fingerprintOn ? (
+            <SettingsEntry icon="fingerprint" text="Disable Biometric Login" onTap={disableFingerprint} />
+          ) : (
+            <SettingsEntry icon="fingerprint" text="Enable Biometric Login" onTap={enableFingerprint} />
+          ))}
+        <SettingsEntry icon="terms" text="Terms of service" onTap={open('/termsPage')} />
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isAccountBlocked } from '../../../../../emulator/features/home';
+import { studentById } from '../../../../../emulator/features/students';
+import type { StateSource } from '../../../../core/bloc/bloc';
+import {
+  type EmulatorTestBed,
+  settings,
+  startEmulatorTestBed,
+} from '../../../home/testing/emulator-test-bed';
+import {
+  BlockAccFailed,
+  BlockAccSuccess,
+  BlockCard,
+  BlockCardBloc,
+  BlockCardStateInitial,
+  BlockingState,
+} from './block-card-bloc';
+import {
+  Register,
+  RegisterCardBloc,
+  RegisterCardFailure,
+  RegisterCardStateInitial,
+  RegisterCardSuccess,
+  RegisteringCard,
+} from './register-card-bloc';
+
+const SIPHO = '0009235432081';
+const SIPHO_PASSWORD = 'Sipho-Secure24';
+const newCard = `${settings.cardPrefix}0000999001`;
+
+let bed: EmulatorTestBed;
+beforeEach(async () => {
+  bed = await startEmulatorTestBed();
+});
+afterEach(() => bed.close());
+
+function recorded<S>(bloc: StateSource<S>): S[] {
+  const states: S[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return states;
+}
+
+describe('RegisterCardBloc', () => {
+  const payload = (card: string, position = '-25.7545|28.2314', student = '219330512|UPR') =>
+    `${student}|${card}|${position}`;
+
+  it('registers the card: the service keeps it as the student card', async () => {
+    const { loginCode, student } = bed.signIn(SIPHO);
+    const bloc = new RegisterCardBloc(bed.actions);
+    const states = recorded(bloc);
+    await bloc.add(new Register(loginCode, payload(newCard)));
+    expect(states).toEqual([
+      new RegisterCardStateInitial(),
+      new RegisteringCard(),
+      new RegisterCardSuccess('Card Registration Successful'),
+    ]);
+    expect(studentById(bed.context.db, student.id)?.card_number).toBe(newCard);
+  });
+
+  it.each([
+    ['a number without the card prefix', payload('1234560000999001'), 'This is not a Pondrel number.'],
+    ['a number of 15 digits', payload(newCard.slice(0, 15)), 'A Pondrel number is 16 digits long.'],
+    [
+      'the card already held',
+      payload(`${settings.cardPrefix}0000330512`),
+      'This Pondrel is already registered to you.',
+    ],
+    [
+      "another student's card",
+      payload(`${settings.cardPrefix}0000775310`),
+      'This Pondrel is registered to another student.',
+    ],
+    ['no position', payload(newCard, '|'), 'Your location is needed to register a card.'],
+    [
+      "another student's number",
+      payload(newCard, undefined, '218775310|UPR'),
+      'The student details do not match this login.',
+    ],
+  ])('shows the refusal of %s and keeps the card', async (_case, sent, refusal) => {
+    const { loginCode, student } = bed.signIn(SIPHO);
+    const bloc = new RegisterCardBloc(bed.actions);
+    const states = recorded(bloc);
+    await bloc.add(new Register(loginCode, sent));
+    expect(states.at(-1)).toEqual(new RegisterCardFailure(refusal));
+    expect(studentById(bed.context.db, student.id)?.card_number).toBe(`${settings.cardPrefix}0000330512`);
+  });
+
+  it.each(['500', 'not-json'])(
+    'fails with "Something went wrong" on a %s reply, again on a repeat',
+    async (fault) => {
+      const { loginCode } = bed.signIn(SIPHO);
+      await bed.fault({ action: 'register_card' }, fault, 2);
+      const bloc = new RegisterCardBloc(bed.actions);
+      const states = recorded(bloc);
+      await bloc.add(new Register(loginCode, payload(newCard)));
+      await bloc.add(new Register(loginCode, payload(newCard)));
+      const failed = new RegisterCardFailure('Something went wrong');
+      expect(states).toEqual([
+        new RegisterCardStateInitial(),
+        new RegisteringCard(),
+        failed,
+        new RegisterCardStateInitial(),
+        new RegisteringCard(),
+        failed,
+      ]);
+    },
+  );
+});
+
+describe('BlockCardBloc', () => {
+  it('blocks the account with the right password; a second block gives the refusal', async () => {
+    const { token, student } = bed.signIn(SIPHO);
+    const bloc = new BlockCardBloc(bed.portal);
+    const states = recorded(bloc);
+    await bloc.add(new BlockCard(token, SIPHO_PASSWORD));
+    expect(states).toEqual([
+      new BlockCardStateInitial(),
+      new BlockingState(),
+      new BlockAccSuccess('Account has been blocked'),
+    ]);
+    expect(isAccountBlocked(bed.context.db, student.id)).toBe(true);
+    await bloc.add(new BlockCard(token, SIPHO_PASSWORD));
+    expect(states.at(-1)).toEqual(new BlockAccSuccess('Your account is already blocked.'));
+  });
+
+  it.each([
+    ['a wrong password', async () => {}, 'Incorrect password provided.'],
+    ['an expired session', async () => bed.context.sessions.expireAll(), 'Session expired'],
+    ['a portal error', () => bed.fault({ path: 'member/security/disable-card' }, '500'), 'Internal error.'],
+  ])("shows the portal's reason for %s and blocks nothing", async (_case, arrange, reason) => {
+    const { token, student } = bed.signIn(SIPHO);
+    await arrange();
+    const bloc = new BlockCardBloc(bed.portal);
+    const states = recorded(bloc);
+    await bloc.add(new BlockCard(token, 'Wrong-Password1'));
+    expect(states.at(-1)).toEqual(new BlockAccSuccess(reason));
+    expect(isAccountBlocked(bed.context.db, student.id)).toBe(false);
+  });
+
+  it.each([
+    ['no network', async () => bed.connectivity.set('none')],
+    ['a reply that is not JSON', () => bed.fault({ path: 'member/security/disable-card' }, 'not-json')],
+    ['a dropped connection', () => bed.fault({ path: 'member/security/disable-card' }, 'drop', 2)],
+  ])('fails with "Something went wrong, Try again" on %s', async (_case, arrange) => {
+    const { token, student } = bed.signIn(SIPHO);
+    await arrange();
+    const bloc = new BlockCardBloc(bed.portal);
+    const states = recorded(bloc);
+    await bloc.add(new BlockCard(token, SIPHO_PASSWORD));
+    expect(states.at(-1)).toEqual(new BlockAccFailed('Something went wrong, Try again'));
+    expect(isAccountBlocked(bed.context.db, student.id)).toBe(false);
+  });
+
+  it('fails with "Something wrong happened, Try again" when the call itself breaks', async () => {
+    const bloc = new BlockCardBloc({ blockAcc: () => Promise.reject(new Error('broken')) });
+    const states = recorded(bloc);
+    await bloc.add(new BlockCard('QSESSION=x', SIPHO_PASSWORD));
+    expect(states.at(-1)).toEqual(new BlockAccFailed('Something wrong happened, Try again'));
+  });
+});

@@ -1,0 +1,37 @@
+import { settings } from '../../../config/settings';
+import { UrlLauncher } from '../../../core/platform/url-launcher';
+import { useRegistry } from '../../../core/service_locator/registry-context';
+import { logger } from '../../../core/util/logger';
+import { PageAppBar } from '../../home/presentation/PageAppBar';
+import styles from './FAQsPage.module.css';
+
+/** Points the student to the allowance questions-and-answers page, opened in the phone's browser. */
+export default function FAQsPage() {
+  const launcher = useRegistry()(UrlLauncher);
+  const openAnswers = async () => {
+    try {
+      if (await launcher.canOpen(settings.helpUrl)) await launcher.open(settings.helpUrl);
+      else logger.w(`Could not launch ${settings.helpUrl}`);
+    } catch (error) {
+      logger.w(`Could not launch ${settings.helpUrl}`, error);
+    }
+  };
+  return (
+    <div className={styles.page}>
+      <PageAppBar title="Questions and Answers" />
+      <p className={styles.text}>
+        {'\n\nDo you have any questions? \n\n'}
+        <a
+          href={settings.helpUrl}
+          className={styles.link}
+          onClick={(event) => {
+            event.preventDefault();
+            void openAnswers();
+          }}
+        >
+          Find all the answers here!
+        </a>
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import { Tabs } from '@base-ui/react/tabs';
+import { useEffect, useState } from 'react';
+import backgroundImage from '../../../assets/images/background.jpg';
+import { StudentDao } from '../../../core/database/student-dao';
+import { useRegistry } from '../../../core/service_locator/registry-context';
+import { logger } from '../../../core/util/logger';
+import { AccountDetailsWidget } from '../../account/presentation/AccountDetailsWidget';
+import { CardSettingPage } from '../../card/presentation/CardSettingPage';
+import {
+  type HomeNotificationKeys,
+  useHomeNotifications,
+} from '../../notifications/presentation/use-home-notifications';
+import { AppDrawer } from './AppDrawer';
+import { AppIcon, type IconName } from './AppIcon';
+import styles from './LandingDetailsPage.module.css';
+import { AppBarButton, PageAppBar } from './PageAppBar';
+import { UserDetailWidget } from './UserDetailWidget';
+
+interface HomeTab {
+  readonly title: string;
+  readonly label: string;
+  readonly icon: IconName;
+}
+
+const TABS: readonly HomeTab[] = [
+  { title: 'Brondavi', label: 'Overview', icon: 'overview' },
+  { title: 'Cards', label: 'Account Details', icon: 'card' },
+  { title: 'Security', label: 'Security', icon: 'security' },
+];
+
+/** What the home screen shows of the stored student: the first row's names, the last row's login code. */
+interface HomeStudent extends HomeNotificationKeys {
+  readonly firstNames: string;
+  readonly surname: string;
+  readonly institutionDescription: string;
+}
+
+/**
+ * The home screen: the overview with the home menu, the card settings and the account details as
+ * tabs over the campus background, and the side drawer with every feature.
+ */
+export default function LandingDetailsPage() {
+  const studentDao = useRegistry()(StudentDao);
+  const [tab, setTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Undefined while the rows are read, null when there is none.
+  const [student, setStudent] = useState<HomeStudent | null | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    studentDao
+      .getAllStudents()
+      .then((students) => {
+        const [first] = students;
+        const last = students.at(-1);
+        return first && last
+          ? {
+              studentNumber: first.studentNumber,
+              institutionCode: first.institutionCode,
+              firstNames: first.firstNames,
+              surname: first.surname,
+              institutionDescription: first.institutionDescription,
+              loginCode: last.loginCode,
+            }
+          : null;
+      })
+      .catch((error: unknown) => {
+        logger.e('The stored students could not be read', error);
+        return null;
+      })
+      .then((read) => live && setStudent(read));
+    return () => {
+      live = false;
+    };
+  }, [studentDao]);
+
+  useHomeNotifications(student);
+
+  const current = TABS[tab] ?? TABS[0];
+  return (
+    <div className={styles.page}>
+      <PageAppBar
+        title={current?.title ?? ''}
+        leading={
+          <AppBarButton label="Open navigation menu" onPressed={() => setDrawerOpen(true)}>
+            <AppIcon name="menu" />
+          </AppBarButton>
+        }
+      />
+      <Tabs.Root
+        className={styles.tabs}
+        value={tab}
+        onValueChange={(value: unknown) => {
+          if (typeof value !== 'number') return;
+          logger.print(String(value));
+          setTab(value);
+        }}
+      >
+        <div className={styles.body} style={{ backgroundImage: `url(${backgroundImage})` }}>
+          <Tabs.Panel value={0}>
+            <UserDetailWidget />
+          </Tabs.Panel>
+          <Tabs.Panel value={1}>
+            <CardSettingPage />
+          </Tabs.Panel>
+          <Tabs.Panel value={2}>
+            <AccountDetailsWidget />
+          </Tabs.Panel>
+        </div>
+        <Tabs.List className={styles.navigation} aria-label="Home">
+          {TABS.map((item, index) => (
+            <Tabs.Tab key={item.label} value={index} className={styles.navigationItem}>
+              <AppIcon name={item.icon} />
+              <span>{item.label}</span>
+            </Tabs.Tab>
+          ))}
+        </Tabs.List>
+      </Tabs.Root>
+      <AppDrawer
+        firstNames={student?.firstNames ?? ''}
+        surname={student?.surname ?? ''}
+        institutionDescription={student?.institutionDescription ?? ''}
+        open={drawerOpen}
+        onOpenChange={setDrawerOpen}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import type { ResponseData } from '../../../../core/action_service/response-data';
+import type { StudentRepository } from '../../../../core/action_service/student-repository';
+import { Bloc } from '../../../../core/bloc/bloc';
+import type { NotificationStore } from '../../../../core/database/notification-store';
+import type { Toaster } from '../../../../core/ui/overlays/toaster';
+import { logger } from '../../../../core/util/logger';
+
+export abstract class NotificationEvent {}
+
+/** Fetches the student's pending notifications; `payload` is the student number, "|" and the institution code. */
+export class RequestNotification extends NotificationEvent {
+  constructor(
+    /** The toasts of the screen that asks. */
+    readonly context: Toaster,
+    readonly loginCode: string,
+    readonly payload: string,
+  ) {
+    super();
+  }
+}
+
+export abstract class NotificationState {}
+
+export class NotificationInitial extends NotificationState {}
+
+export class NotificationLoaded extends NotificationState {
+  constructor(readonly responseData: ResponseData) {
+    super();
+  }
+}
+
+/**
+ * Fetches pending notifications and stores each in the notification store. A failed request, or a
+ * reply without a notification list, emits nothing and shows nothing.
+ */
+export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
+  static readonly action = 'get_notifications';
+
+  constructor(
+    private readonly studentRepository: StudentRepository,
+    private readonly appDatabase: NotificationStore,
+  ) {
+    super(new NotificationInitial());
+    this.on(RequestNotification, async (event, emit) => {
+      logger.print('we are in notifi bloc');
+      let reply: ResponseData;
+      try {
+        reply = await this.studentRepository.requestStudentData(
+          event.loginCode,
+          NotificationBloc.action,
+          event.payload,
+        );
+      } catch {
+        return;
+      }
+      const { notifications } = reply;
+      if (!reply.success || notifications === undefined) {
+        logger.d('there were no notifications found');
+        return;
+      }
+      for (const notification of notifications) await this.appDatabase.insertNotification(notification);
+      event.context.show(`You have [${notifications.length}] new notifications!`, {
+        length: 'long',
+        position: 'top',
+      });
+      emit(new NotificationLoaded(reply));
+    });
+  }
+}

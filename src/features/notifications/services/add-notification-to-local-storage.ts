@@ -1,0 +1,41 @@
+import type { NotificationStore } from '../../../core/database/notification-store';
+import { ZeltoNotification } from '../../../core/database/zelto-notification';
+import type { ReceivedPushMessage } from '../../../core/platform/push-messaging';
+import type { Toaster } from '../../../core/ui/overlays/toaster';
+import { logger } from '../../../core/util/logger';
+import { PushMessageFormatError, readPushMessage, sentTimeText } from './push-message';
+
+/** Where a received message goes in the context that received it: the store's file, and its toasts. */
+export interface NotificationSink {
+  readonly appDatabase: NotificationStore;
+  readonly toaster: Toaster;
+}
+
+/**
+ * Stores one push message: its sent time and its title and body on two lines. A message without a
+ * notification part is not stored. Nothing it meets stops the caller: a message that cannot be read
+ * or stored is dropped with a line on the console.
+ */
+export async function addNotificationToLocalStorage(
+  message: ReceivedPushMessage,
+  showToast: boolean,
+  sink: NotificationSink,
+): Promise<void> {
+  try {
+    const { sentTime, notification } = readPushMessage(message);
+    if (notification == null) {
+      logger.d('A push message without a notification part is not stored.');
+      return;
+    }
+    const text = `${notification.title ?? ''}\n${notification.body ?? ''}`;
+    await sink.appDatabase.insertNotification(new ZeltoNotification(sentTimeText(sentTime), text));
+    logger.print(`NotificationService: stored the notification "${notification.title ?? ''}".`);
+    if (showToast) sink.toaster.show(text, { length: 'long' });
+  } catch (error) {
+    logger.print(
+      error instanceof PushMessageFormatError
+        ? 'NotificationService: Error occured when trying to parse json string.'
+        : 'NotificationService: General exception occured.',
+    );
+  }
+}

@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
+import { StudentDao } from '../../../core/database/student-dao';
+import { useNavigator } from '../../../core/navigation/navigator-view';
+import { WebView, type WebViewHandle } from '../../../core/platform/web-view';
+import { CorvaneLeads } from '../../../core/portal/corvane-leads';
+import { useRegistry } from '../../../core/service_locator/registry-context';
+import { AppButton } from '../../../core/ui/controls/AppButton';
+import { useToast } from '../../../core/ui/overlays/ToastHost';
+import { useAfterDelay } from '../../../core/ui/overlays/use-after-delay';
+import { logger } from '../../../core/util/logger';
+import {
+  AcceptTerms,
+  CheckTerms,
+  SetupFlags,
+  TermsAccepted,
+  TermsBloc,
+  TermsError,
+  TermsLoading,
+  TermsNotAccepted,
+  TermsResponse,
+  TermsStateInitial,
+} from './bloc/terms-bloc';
+import styles from './security.module.css';
+import { cashAllowanceConditions } from './terms/cash-allowance-conditions';
+import { generalTerms } from './terms/general-terms';
+import { termsHtml } from './terms/terms-html';
+import { SecurityAppBar } from './widgets/SecurityAppBar';
+import { Spinner } from './widgets/Spinner';
+
+/** The wait before the terms screen checks the set-up itself. */
+export const TERMS_CHECK_DELAY_MS = 2000;
+/** Each tap of the arrow scrolls the document down by this share of the screen's height. */
+const SCROLL_STEP = 0.3;
+
+/** Whether the stored flag says the student has a cash allowance. */
+async function hasCash(studentDao: StudentDao): Promise<boolean> {
+  try {
+    const [flag] = await studentDao.getStudentMetaData(SetupFlags.cash);
+    return flag?.enabled === true;
+  } catch (error) {
+    logger.e('The cash-allowance flag could not be read', error);
+    return false;
+  }
+}
+
+/**
+ * "/termsPage": the terms of use (the cash-allowance conditions for a student with a cash allowance)
+ * and the button that accepts them; once accepted the screen closes.
+ */
+export default function TermsPage() {
+  const [state, bloc] = useBloc(TermsBloc);
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const toast = useToast();
+  const after = useAfterDelay();
+  const view = useRef<WebViewHandle>(null);
+  const [token] = useState(() => registry(CorvaneLeads).getPBToken());
+  const [document, setDocument] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void hasCash(registry(StudentDao)).then(
+      (cash) => live && setDocument(termsHtml(cash ? cashAllowanceConditions : generalTerms)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [registry]);
+
+  useEffect(
+    () => after(TERMS_CHECK_DELAY_MS, () => void token.then((t) => bloc.add(new CheckTerms(t)))),
+    [after, token, bloc],
+  );
+
+  useBlocListener(bloc, (current) => {
+    if (!(current instanceof TermsAccepted)) return;
+    toast.show('Terms accepted');
+    navigator.pop();
+  });
+
+  const accept = () => {
+    void registry(CorvaneLeads)
+      .getPBToken()
+      .then((t) => bloc.add(new AcceptTerms(t)));
+  };
+
+  const scrollDown = () => {
+    const frame = view.current;
+    if (frame) frame.scrollTo(frame.scrollY + Math.floor(window.innerHeight * SCROLL_STEP));
+  };
+
+  return (
+    <div className={styles.page}>
+      <SecurityAppBar title="Terms of Service" onBack={() => navigator.pop()} />
+      <div className={styles.document}>
+        {document !== null && (
+          <WebView ref={view} html={document} title="Terms of use" className={styles.frame} />
+        )}
+        <button type="button" className={styles.scrollDown} aria-label="Scroll down" onClick={scrollDown}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M20 12l-1.4-1.4-5.6 5.6V4h-2v12.2l-5.6-5.6L4 12l8 8 8-8z" fill="currentColor" />
+          </svg>
+        </button>
+      </div>
+      <div className={styles.termsFoot}>
+        {(state instanceof TermsStateInitial || state instanceof TermsLoading) && <Spinner />}
+        {(state instanceof TermsResponse || state instanceof TermsNotAccepted) && (
+          <AppButton text="I agree to the above terms of use" onPressed={accept} />
+        )}
+        {state instanceof TermsError && <p className={styles.message}>{state.message}</p>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { Bloc } from '../../../../core/bloc/bloc';
+import type { StudentDao } from '../../../../core/database/student-dao';
+import { StudentMetaDataCompanion } from '../../../../core/database/student-meta-data-table';
+import type { CorvaneRepository } from '../../../../core/portal/corvane-repository';
+import { logger } from '../../../../core/util/logger';
+import { Utilities } from '../../../../core/util/utilities';
+import { PIN_DECLINED, SAVE_PIN_KEY } from '../../../login/domain/saved-pin';
+import type { PinChangeResult, PinValues } from '../../domain/security-models';
+
+/** The kinds of the result dialog: success and failure. */
+export const PinChangeKind = { success: 0, failure: 1 } as const;
+
+export class ChangeStudentPin {
+  /**
+   * @param fingerprint the form's fingerprint switch: whether fingerprint sign-in stays or goes on
+   */
+  constructor(
+    readonly token: string,
+    readonly values: PinValues,
+    readonly fingerprint: boolean,
+  ) {}
+}
+
+export abstract class ChangePinState {}
+
+export class ChangePinInitial extends ChangePinState {}
+
+export class ChangePinLoading extends ChangePinState {}
+
+export class ChangePinResponse extends ChangePinState {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind: number,
+  ) {
+    super();
+  }
+}
+
+/** The card PIN change, which keeps the saved PIN of fingerprint sign-in in step with the new PIN. */
+export class ChangePinBloc extends Bloc<ChangeStudentPin, ChangePinState> {
+  constructor(
+    private readonly repository: CorvaneRepository,
+    private readonly studentDao: StudentDao,
+    private readonly encrypt: (pin: string) => Promise<string> = (pin) => Utilities.encryption(pin),
+  ) {
+    super(new ChangePinInitial());
+    this.on(ChangeStudentPin, async (event, emit) => {
+      emit(new ChangePinLoading());
+      const answer = await this.repository.changePin(event.token, event.values);
+      const result: Partial<PinChangeResult> = answer.ok ? answer.value : {};
+      if (result.status === 200) {
+        await this.followNewPin(event.values.newValue, event.fingerprint);
+        emit(new ChangePinResponse(result.message, PinChangeKind.success));
+        return;
+      }
+      logger.w(
+        `The PIN change did not go through (status ${result.status ?? 'none'}): ${result.message ?? ''}`,
+      );
+      emit(new ChangePinResponse(result.message, PinChangeKind.failure));
+    });
+  }
+
+  /**
+   * After a change the portal accepted: with the switch on, the record holds the new PIN's ciphertext;
+   * with it off, an enabled record is switched off ("-"). A disabled record stays as it is, and
+   * without a record and with the switch off nothing is decided, so nothing is written.
+   */
+  private async followNewPin(newPin: string, switchOn: boolean): Promise<void> {
+    try {
+      const [record] = await this.studentDao.getStudentMetaData(SAVE_PIN_KEY);
+      if (switchOn) {
+        const value = await this.encrypt(newPin);
+        if (record) await this.studentDao.updateStudentMetaData(record.copyWith({ value, enabled: true }));
+        else {
+          await this.studentDao.insertStudentMetaData(
+            new StudentMetaDataCompanion({ key: SAVE_PIN_KEY, value, enabled: true }),
+          );
+        }
+      } else if (record?.enabled) {
+        await this.studentDao.updateStudentMetaData(record.copyWith({ value: PIN_DECLINED, enabled: false }));
+      }
+    } catch (error) {
+      logger.e('The saved PIN could not follow the new PIN', error);
+    }
+  }
+}

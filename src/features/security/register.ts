@@ -1,0 +1,15 @@
+import { StudentDao } from '../../core/database/student-dao';
+import { CorvaneRepository } from '../../core/portal/corvane-repository';
+import type { ServiceLocator } from '../../core/service_locator/registry';
+import { ChangePasswordBloc } from './presentation/bloc/change-password-bloc';
+import { ChangePinBloc } from './presentation/bloc/change-pin-bloc';
+import { QuestionsBloc } from './presentation/bloc/questions-bloc';
+import { TermsBloc } from './presentation/bloc/terms-bloc';
+
+/** The security set-up and the secret changes: one state machine per screen that opens. */
+export function registerSecurity(sl: ServiceLocator): void {
+  sl.registerFactory(TermsBloc, (sl) => new TermsBloc(sl(CorvaneRepository), sl(StudentDao)));
+  sl.registerFactory(ChangePasswordBloc, (sl) => new ChangePasswordBloc(sl(CorvaneRepository)));
+  sl.registerFactory(QuestionsBloc, (sl) => new QuestionsBloc(sl(CorvaneRepository), sl(StudentDao)));
+  sl.registerFactory(ChangePinBloc, (sl) => new ChangePinBloc(sl(CorvaneRepository), sl(StudentDao)));
+}

@@ -1,0 +1,261 @@
+import type { Page } from '@playwright/test';
+import type { EmulatorContext } from '../../emulator/context';
+import { demoPendingNotifications, tokenRegistrations } from '../../emulator/features/notifications';
+import { expect, test } from './fixtures';
+import { consoleOf, reachesRoute } from './login-steps';
+import { openRoute, signInDirectly } from './session';
+
+const SIPHO = '0009235432081';
+
+const seeded = demoPendingNotifications[SIPHO] ?? [];
+const toast = (page: Page, count: number) => page.getByText(`You have [${count}] new notifications!`);
+const cards = (page: Page) => page.locator('[data-route="notificationPage"]').getByRole('listitem');
+
+async function dev(emulatorUrl: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${emulatorUrl}__dev/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, `${path}: ${reply.status}`).toBe(true);
+  return reply.json();
+}
+
+interface Installation {
+  readonly token: string;
+  readonly connected: boolean;
+  readonly queued: number;
+}
+
+const installations = async (emulatorUrl: string) =>
+  ((await dev(emulatorUrl, 'notifications/tokens')) as { installations: Installation[] }).installations;
+
+/**
+ * A signed-in phone whose student accepted the terms, with the splash screen gone, so that nothing
+ * replaces the screens opened next.
+ */
+async function signedIn(page: Page, emulator: EmulatorContext, identityNumber: string) {
+  const session = await signInDirectly(page, emulator, identityNumber);
+  await page.evaluate(() => window.quorvelDev?.saveFlag('hasTermsAndConditions', true));
+  await page.waitForFunction(() => window.quorvelDev?.routes().at(-1) !== '/splashScreenPage');
+  return session;
+}
+
+async function openNotifications(page: Page) {
+  await openRoute(page, 'notificationPage');
+  await reachesRoute(page, 'notificationPage');
+  await expect(page.getByRole('progressbar', { name: 'Loading notifications' })).toHaveCount(0);
+}
+
+async function closeNotifications(page: Page) {
+  await page.locator('[data-route="notificationPage"]').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route="notificationPage"]')).toHaveCount(0);
+}
+
+/** Opens the home screen and waits until its push registration reached the action service. */
+async function openHome(page: Page, emulator: { url: string; context: EmulatorContext }) {
+  await openRoute(page, '/LandingDetailPage');
+  await reachesRoute(page, '/LandingDetailPage');
+  await expect.poll(() => tokenRegistrations(emulator.context.db).length).toBe(1);
+  await expect.poll(async () => (await installations(emulator.url)).some((i) => i.connected)).toBe(true);
+}
+
+test.describe('the notification list', () => {
+  test('fetches pending notifications with a toast of their count; they are listed the next time it opens', async ({
+    app,
+    emulator,
+  }) => {
+    await signedIn(app, emulator.context, SIPHO);
+    await openNotifications(app);
+    await expect(app.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    await expect(toast(app, seeded.length)).toBeVisible();
+
+    await closeNotifications(app);
+    await openNotifications(app);
+    // Nothing is pending any more: an empty list is fetched, told as "[0]", and stores nothing.
+    await expect(toast(app, 0)).toBeVisible();
+    await expect(cards(app)).toHaveCount(seeded.length);
+    for (const [index, { date, message }] of seeded.entries()) {
+      await expect(cards(app).nth(index).getByRole('heading')).toHaveText(date);
+      await expect(cards(app).nth(index).getByRole('paragraph')).toHaveText(message);
+    }
+    await app.screenshot({ path: '/tmp/notifications-list.png' });
+
+    await closeNotifications(app);
+    await openNotifications(app);
+    await expect(cards(app)).toHaveCount(seeded.length);
+  });
+
+  test('a failed fetch shows nothing and stores nothing', async ({ app, emulator }) => {
+    await signedIn(app, emulator.context, SIPHO);
+    await dev(emulator.url, 'faults', { action: 'get_notifications', fault: '500' });
+    await openNotifications(app);
+    await expect
+      .poll(async () => ((await dev(emulator.url, 'faults')) as { pending: unknown[] }).pending)
+      .toEqual([]);
+    await app.waitForTimeout(500);
+    await expect(app.getByText(/new notifications!/)).toHaveCount(0);
+
+    await closeNotifications(app);
+    await openNotifications(app);
+    await expect(cards(app)).toHaveCount(0);
+  });
+});
+
+test.describe('push messages', () => {
+  test('reaching home registers the token once, however often home is built', async ({ app, emulator }) => {
+    const lines = consoleOf(app);
+    const { loginCode } = await signedIn(app, emulator.context, SIPHO);
+    await openHome(app, emulator);
+    await expect(toast(app, seeded.length)).toBeVisible();
+
+    await app.getByRole('tab', { name: 'Account Details' }).click();
+    await app.getByRole('tab', { name: 'Overview' }).click();
+    await openNotifications(app);
+    await closeNotifications(app);
+    await app.waitForTimeout(500);
+
+    const [registration, ...others] = tokenRegistrations(emulator.context.db);
+    expect(others).toEqual([]);
+    const [installation] = await installations(emulator.url);
+    expect(registration?.token).toBe(installation?.token);
+    expect(lines).toContain('gonna get some notifications..');
+    for (const secret of [loginCode, registration?.token ?? '']) {
+      expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+
+  test('notifications fetched at home are on the notification page', async ({ app, emulator }) => {
+    await signedIn(app, emulator.context, SIPHO);
+    await openHome(app, emulator);
+    await expect(toast(app, seeded.length)).toBeVisible();
+
+    await openNotifications(app);
+    await expect(cards(app).getByRole('paragraph')).toHaveText(seeded.map((n) => n.message));
+  });
+
+  test('a message pushed while the app is open is listed when the page is built again', async ({
+    app,
+    emulator,
+  }) => {
+    await signedIn(app, emulator.context, SIPHO);
+    await openHome(app, emulator);
+    await expect(toast(app, seeded.length)).toBeVisible();
+    await openNotifications(app);
+    await expect(cards(app)).toHaveCount(seeded.length);
+
+    const stored = app.waitForEvent('console', (m) =>
+      m.text().includes('stored the notification "Card blocked"'),
+    );
+    await dev(emulator.url, 'notifications/push', {
+      identityNumber: SIPHO,
+      title: 'Card blocked',
+      body: 'Your card was blocked at your request.',
+    });
+    await stored;
+    await expect(cards(app)).toHaveCount(seeded.length);
+
+    await closeNotifications(app);
+    await openNotifications(app);
+    await expect(cards(app)).toHaveCount(seeded.length + 1);
+    await expect(cards(app).last().getByRole('paragraph')).toHaveText(
+      'Card blocked\nYour card was blocked at your request.',
+    );
+  });
+
+  test('a refreshed token is registered again, and messages sent to it arrive', async ({ app, emulator }) => {
+    await signedIn(app, emulator.context, SIPHO);
+    await openHome(app, emulator);
+    const [first] = tokenRegistrations(emulator.context.db);
+    const { token } = (await dev(emulator.url, 'notifications/refresh-token', { token: first?.token })) as {
+      token: string;
+    };
+
+    await expect
+      .poll(() => tokenRegistrations(emulator.context.db).map((r) => r.token))
+      .toEqual([first?.token, token]);
+    const stored = app.waitForEvent('console', (m) =>
+      m.text().includes('stored the notification "After refresh"'),
+    );
+    await dev(emulator.url, 'notifications/push', { token, title: 'After refresh', body: 'Still here' });
+    await stored;
+  });
+
+  test('messages sent while the app is closed are stored at the next start, beside fetched ones', async ({
+    app,
+    emulator,
+  }) => {
+    await signedIn(app, emulator.context, SIPHO);
+    await openHome(app, emulator);
+    await expect(toast(app, seeded.length)).toBeVisible();
+    await app.close();
+    await expect.poll(async () => (await installations(emulator.url)).some((i) => i.connected)).toBe(false);
+
+    const pushed = ['Payment 1', 'Payment 2', 'Payment 3', 'Payment 4', 'Payment 5'];
+    for (const title of pushed) {
+      await dev(emulator.url, 'notifications/push', { identityNumber: SIPHO, title, body: 'R 10.00 paid' });
+    }
+    // A message without a notification part and one that is not JSON are dropped on the way.
+    await dev(emulator.url, 'notifications/push', { identityNumber: SIPHO, message: { data: { sync: 1 } } });
+    await dev(emulator.url, 'notifications/push', { identityNumber: SIPHO, text: '{"notification": ' });
+    const fetched = ['Bursary 1', 'Bursary 2', 'Bursary 3', 'Bursary 4', 'Bursary 5'];
+    for (const title of fetched) {
+      await dev(emulator.url, 'notifications/pending', {
+        identityNumber: SIPHO,
+        message: `${title}\nPaid in`,
+      });
+    }
+
+    // The next start: the background handler stores the waiting messages while the notification
+    // page stores the fetched ones.
+    const page = await app.context().newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto('/');
+    await page.waitForFunction(() => window.quorvelDev !== undefined);
+    await openNotifications(page);
+    await expect(toast(page, fetched.length)).toBeVisible();
+    const expected = [
+      ...seeded.map((n) => n.message),
+      ...pushed.map((title) => `${title}\nR 10.00 paid`),
+      ...fetched.map((title) => `${title}\nPaid in`),
+    ].toSorted();
+    await expect
+      .poll(async () => {
+        await closeNotifications(page);
+        await openNotifications(page);
+        return (await cards(page).getByRole('paragraph').allTextContents()).toSorted();
+      })
+      .toEqual(expected);
+    expect(problems).toEqual([]);
+  });
+
+  test('a notification tapped before home opens the list when home opens; later taps do not', async ({
+    app,
+    emulator,
+  }) => {
+    await signedIn(app, emulator.context, SIPHO);
+    const lines = consoleOf(app);
+    const show = (body: unknown) =>
+      dev(emulator.url, 'notifications/local', body) as Promise<{ shown: number }>;
+    // Shown once the page listens to the simulated phone.
+    await expect
+      .poll(
+        async () => (await show({ title: 'Allowance paid', body: 'R 500.00', payload: 'allowance' })).shown,
+      )
+      .toBe(1);
+    await app.screenshot({ path: '/tmp/notifications-banner.png' });
+    await app.getByRole('button', { name: /Allowance paid/ }).click();
+    expect(lines).toContain('notification payload: allowance');
+
+    await openRoute(app, '/LandingDetailPage');
+    await reachesRoute(app, 'notificationPage');
+    expect(lines).toContain('The value of payload is: allowance');
+    await closeNotifications(app);
+
+    await show({ title: 'Later', payload: 'later' });
+    await app.getByRole('button', { name: /Later/ }).click();
+    await app.waitForTimeout(300);
+    expect(await app.evaluate(() => window.quorvelDev?.routes().at(-1))).toBe('/LandingDetailPage');
+  });
+});
