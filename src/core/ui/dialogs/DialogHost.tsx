@@ -1,18 +1,22 @@
-import { Dialog } from '@base-ui/react/dialog';
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useContext,
-  useMemo,
-  useRef,
+  useEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { type DialogEntry, DialogStack } from './dialog-stack';
-import styles from './dialogs.module.css';
+import { DialogStack } from './dialog-stack';
+
+// The dialog primitives are not needed for the first screen: they load once it has painted.
+const loadShownDialog = () => import('./ShownDialog');
+const ShownDialog = lazy(loadShownDialog);
+const PRELOAD_AFTER_MS = 500;
 
 const StackContext = createContext<DialogStack | null>(null);
-const EntryContext = createContext<{ close: (value?: unknown) => void } | null>(null);
+export const EntryContext = createContext<{ close: (value?: unknown) => void } | null>(null);
 
 /**
  * Shows the dialogs that screens open through `useDialogs`. The app shell mounts it once, around the
@@ -22,46 +26,19 @@ export function DialogHost({ stack: given, children }: { stack?: DialogStack; ch
   const [own] = useState(() => new DialogStack());
   const stack = given ?? own;
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  useEffect(() => {
+    const timer = setTimeout(() => void loadShownDialog(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <StackContext.Provider value={stack}>
       {children}
       {entries.map((entry) => (
-        <ShownDialog key={entry.id} entry={entry} stack={stack} />
+        <Suspense key={entry.id} fallback={null}>
+          <ShownDialog entry={entry} stack={stack} />
+        </Suspense>
       ))}
     </StackContext.Provider>
-  );
-}
-
-function ShownDialog({ entry, stack }: { entry: DialogEntry; stack: DialogStack }) {
-  const closer = useMemo(
-    () => ({ close: (value?: unknown) => stack.close(entry.id, value) }),
-    [stack, entry.id],
-  );
-  const popup = useRef<HTMLDivElement>(null);
-  // A dialog that asks for text focuses its first field even when opened by touch, so that the keyboard
-  // comes up; any other dialog focuses its first control (by touch: the card itself).
-  const firstField = () =>
-    popup.current?.querySelector<HTMLElement>('input:not([disabled]):not([readonly])') ?? true;
-  return (
-    <Dialog.Root
-      open={entry.open}
-      onOpenChange={(open) => {
-        if (!open && entry.dismissible) closer.close();
-      }}
-      onOpenChangeComplete={(open) => {
-        if (!open) stack.remove(entry.id);
-      }}
-      disablePointerDismissal={!entry.dismissible}
-    >
-      <Dialog.Portal>
-        <Dialog.Backdrop className={styles.backdrop} />
-        <Dialog.Viewport className={styles.viewport}>
-          <Dialog.Popup ref={popup} className={styles.card} initialFocus={firstField}>
-            <EntryContext.Provider value={closer}>{entry.content}</EntryContext.Provider>
-          </Dialog.Popup>
-        </Dialog.Viewport>
-      </Dialog.Portal>
-    </Dialog.Root>
   );
 }
 

@@ -47,6 +47,10 @@ describe('showAfter', () => {
     expect(stack.getSnapshot()).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(stack.getSnapshot()).toHaveLength(1);
+    // The dialog's primitives load on first use.
+    await act(async () => {
+      await import('./ShownDialog');
+    });
     expect(document.body.textContent).toContain('Shown later');
   });
 
