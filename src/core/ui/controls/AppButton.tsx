@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import styles from './AppButton.module.css';
 
 export interface AppButtonProps {
@@ -8,6 +8,8 @@ export interface AppButtonProps {
   /** A fill other than the theme's, such as `ButtonColours.navyBlue.main`. */
   colour?: string;
   className?: string;
+  /** A glyph before the label, such as the fingerprint of "Biometric Login". */
+  icon?: ReactNode;
 }
 
 function RaisedButton({
@@ -15,6 +17,7 @@ function RaisedButton({
   onPressed,
   colour,
   className,
+  icon,
   variant,
 }: AppButtonProps & { variant?: string }) {
   const style = colour ? ({ '--fill': colour } as CSSProperties) : undefined;
@@ -26,6 +29,7 @@ function RaisedButton({
       disabled={!onPressed}
       onClick={onPressed}
     >
+      {icon}
       {text}
     </button>
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ICON_PATHS, type IconName } from './icon-paths';
 
 export interface IconProps {
   /** Spoken name; without one the icon is decoration and hidden from screen readers. */
@@ -25,6 +26,15 @@ function Icon({ label, size = 24, colour, className, children }: IconProps & { c
       {label && <title>{label}</title>}
       {children}
     </svg>
+  );
+}
+
+/** One of the app's glyphs by name, such as a menu entry's icon. */
+export function AppIcon({ name, ...props }: IconProps & { name: IconName }) {
+  return (
+    <Icon {...props}>
+      <path d={ICON_PATHS[name]} fill="currentColor" />
+    </Icon>
   );
 }
 

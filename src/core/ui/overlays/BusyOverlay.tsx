@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import hidden from '../visually-hidden.module.css';
 import styles from './BusyOverlay.module.css';
+import { Spinner } from './Spinner';
 
 /**
  * While `busy`, a half-opaque veil with a spinner covers the content and no tap or key reaches it;
@@ -22,7 +23,7 @@ export function BusyOverlay({
       <div inert={busy}>{children}</div>
       {busy && (
         <div className={styles.veil}>
-          <div className={styles.spinner} role="progressbar" aria-label={label} />
+          <Spinner label={label} onVeil />
         </div>
       )}
       <p role="status" className={hidden.visuallyHidden}>

@@ -9,10 +9,11 @@ import { PinRequestDialog } from '../../../core/ui/dialogs/PinRequestDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { YesNoDialog } from '../../../core/ui/dialogs/YesNoDialog';
 import { useTextController } from '../../../core/ui/form/text-controller';
+import { AppIcon } from '../../../core/ui/icons/Icons';
+import type { IconName } from '../../../core/ui/icons/icon-paths';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { logger } from '../../../core/util/logger';
 import { Utilities } from '../../../core/util/utilities';
-import { AppIcon, type IconName } from '../../home/presentation/AppIcon';
 import {
   AccountDetailsBloc,
   AccStartEdit,

@@ -3,8 +3,8 @@ import { AppTextField } from '../../../core/ui/controls/AppTextField';
 import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
 import { validateInputs } from '../../../core/ui/form/form-key';
 import type { TextController } from '../../../core/ui/form/text-controller';
-import { AppIcon } from '../../home/presentation/AppIcon';
-import { ProgressIndicator } from '../../home/presentation/ProgressIndicator';
+import { AppIcon } from '../../../core/ui/icons/Icons';
+import { Spinner } from '../../../core/ui/overlays/Spinner';
 import styles from './account.module.css';
 
 const required = (message: string) => (text: string) => (text === '' ? message : null);
@@ -34,7 +34,7 @@ export function EditUserDetailsWidget({
   onConfirm,
 }: EditUserDetailsProps) {
   const formKey = useFormKey({ validateOnChange: true });
-  if (updating) return <ProgressIndicator label="Updating your details" />;
+  if (updating) return <Spinner label="Updating your details" />;
   const confirm = () => {
     if (validateInputs(formKey)) onConfirm();
   };

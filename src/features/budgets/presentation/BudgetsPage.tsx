@@ -6,6 +6,7 @@ import { FileOpener } from '../../../core/platform/file-opener';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
+import { AppIcon } from '../../../core/ui/icons/Icons';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
@@ -21,7 +22,6 @@ import {
   StatementLoadSuccess,
   StatementRequested,
 } from './budget-bloc';
-import { ReceiptIcon } from './ReceiptIcon';
 
 const TERMS_FLAG = 'hasTermsAndConditions';
 
@@ -118,7 +118,7 @@ export function BudgetsPage() {
           aria-label="Mini Statement"
           onClick={offerStatement}
         >
-          <ReceiptIcon />
+          <AppIcon name="receipt" />
         </button>
       )}
     </section>

@@ -8,9 +8,9 @@ import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
 import { validateInputs } from '../../../core/ui/form/form-key';
 import { useTextController } from '../../../core/ui/form/text-controller';
-import { AppIcon } from '../../home/presentation/AppIcon';
-import { PageAppBar } from '../../home/presentation/PageAppBar';
-import { ProgressIndicator } from '../../home/presentation/ProgressIndicator';
+import { AppIcon } from '../../../core/ui/icons/Icons';
+import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
+import { Spinner } from '../../../core/ui/overlays/Spinner';
 import {
   BlockAccFailed,
   BlockAccSuccess,
@@ -56,7 +56,7 @@ export default function BlockAccountWidget() {
     <div className={styles.screen}>
       <PageAppBar title="Block Card" />
       {state instanceof BlockingState ? (
-        <ProgressIndicator label="Blocking account" />
+        <Spinner label="Blocking account" />
       ) : (
         <AppForm formKey={formKey} className={styles.form} onSubmit={() => void blockAcc()}>
           <h2 className={styles.blockHeading}>

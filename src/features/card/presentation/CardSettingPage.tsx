@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { StudentDao } from '../../../core/database/student-dao';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
+import { AppIcon } from '../../../core/ui/icons/Icons';
+import type { IconName } from '../../../core/ui/icons/icon-paths';
 import { logger } from '../../../core/util/logger';
-import { AppIcon, type IconName } from '../../home/presentation/AppIcon';
 import { CardPicture } from './CardPicture';
 import styles from './card.module.css';
 

@@ -12,11 +12,11 @@ import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
 import { validateInputs } from '../../../core/ui/form/form-key';
 import { useTextController } from '../../../core/ui/form/text-controller';
+import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
+import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { Geolocation } from '../../../core/util/geolocation';
 import { logger } from '../../../core/util/logger';
-import { PageAppBar } from '../../home/presentation/PageAppBar';
-import { ProgressIndicator } from '../../home/presentation/ProgressIndicator';
 import {
   Register,
   RegisterCardBloc,
@@ -118,7 +118,7 @@ export default function RegisterWidget() {
       <PageAppBar title="Register Pondrel" />
       <CardPicture cardNumber={shownCard} small />
       {state instanceof RegisteringCard ? (
-        <ProgressIndicator label="Registering card" />
+        <Spinner label="Registering card" />
       ) : (
         <AppForm formKey={formKey} className={styles.form} onSubmit={() => void registerNewCard()}>
           <p className={styles.help}>

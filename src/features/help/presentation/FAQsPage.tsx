@@ -1,8 +1,8 @@
 import { settings } from '../../../config/settings';
 import { UrlLauncher } from '../../../core/platform/url-launcher';
 import { useRegistry } from '../../../core/service_locator/registry-context';
+import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { logger } from '../../../core/util/logger';
-import { PageAppBar } from '../../home/presentation/PageAppBar';
 import styles from './FAQsPage.module.css';
 
 /** Points the student to the allowance questions-and-answers page, opened in the phone's browser. */

@@ -7,11 +7,12 @@ import { AppLifecycle } from '../../../core/platform/app-lifecycle';
 import { UrlLauncher } from '../../../core/platform/url-launcher';
 import type { PortalMenu } from '../../../core/portal/corvane-remote-data-source';
 import { useRegistry } from '../../../core/service_locator/registry-context';
+import { AppIcon } from '../../../core/ui/icons/Icons';
+import type { IconName } from '../../../core/ui/icons/icon-paths';
 import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
 import { logger } from '../../../core/util/logger';
 import { menuFlags } from '../domain/home-menu';
 import styles from './AppDrawer.module.css';
-import { AppIcon, type IconName } from './AppIcon';
 import { AppNavigationDrawerHeader } from './AppNavigationDrawerHeader';
 import { DrawerItem } from './DrawerItem';
 

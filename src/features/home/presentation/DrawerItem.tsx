@@ -1,5 +1,6 @@
+import { AppIcon } from '../../../core/ui/icons/Icons';
+import type { IconName } from '../../../core/ui/icons/icon-paths';
 import styles from './AppDrawer.module.css';
-import { AppIcon, type IconName } from './AppIcon';
 
 /** One line of the drawer: an icon and a text; a tap runs the action. */
 export function DrawerItem({

@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import backgroundImage from '../../../assets/images/background.jpg';
 import { StudentDao } from '../../../core/database/student-dao';
 import { useRegistry } from '../../../core/service_locator/registry-context';
+import { AppIcon } from '../../../core/ui/icons/Icons';
+import type { IconName } from '../../../core/ui/icons/icon-paths';
+import { AppBarButton, PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { logger } from '../../../core/util/logger';
 import { AccountDetailsWidget } from '../../account/presentation/AccountDetailsWidget';
 import { CardSettingPage } from '../../card/presentation/CardSettingPage';
@@ -11,9 +14,7 @@ import {
   useHomeNotifications,
 } from '../../notifications/presentation/use-home-notifications';
 import { AppDrawer } from './AppDrawer';
-import { AppIcon, type IconName } from './AppIcon';
 import styles from './LandingDetailsPage.module.css';
-import { AppBarButton, PageAppBar } from './PageAppBar';
 import { UserDetailWidget } from './UserDetailWidget';
 
 interface HomeTab {

@@ -6,13 +6,14 @@ import type { PortalMenu } from '../../../core/portal/corvane-remote-data-source
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { MenuDialog } from '../../../core/ui/dialogs/MenuDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
+import { AppIcon } from '../../../core/ui/icons/Icons';
+import type { IconName } from '../../../core/ui/icons/icon-paths';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { useAfterDelay } from '../../../core/ui/overlays/use-after-delay';
 import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
 import { logger } from '../../../core/util/logger';
 import { BudgetsPage } from '../../budgets/presentation/BudgetsPage';
 import { DEFAULT_MENU, menuFlags } from '../domain/home-menu';
-import { AppIcon, type IconName } from './AppIcon';
 import {
   AccIntialState,
   AccountDetailsBloc,

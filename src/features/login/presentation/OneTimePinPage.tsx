@@ -5,6 +5,7 @@ import { AppFiles } from '../../../core/platform/app-files';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
+import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { AppSharedPreferences } from '../../../core/util/app-shared-preferences';
@@ -60,9 +61,7 @@ export default function OneTimePinPage() {
 
   return (
     <BusyOverlay busy={state instanceof OTPLoadInProgress} className={styles.page}>
-      <header className={styles.appBar}>
-        <h1 className={styles.appBarTitle}>OTP Verification</h1>
-      </header>
+      <PageAppBar title="OTP Verification" closable={false} lightTitle />
       <main>
         <OneTimePinWidgets bloc={bloc} />
       </main>

@@ -12,12 +12,12 @@ import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
 import { validateInputs } from '../../../core/ui/form/form-key';
 import { useTextController } from '../../../core/ui/form/text-controller';
+import { AppIcon } from '../../../core/ui/icons/Icons';
 import { logger } from '../../../core/util/logger';
 import { Utilities } from '../../../core/util/utilities';
 import { type EnrolledIdentity, loginPayload } from '../domain/payloads';
 import { SavedPinRecord } from '../domain/saved-pin';
 import { type StudentBloc, StudentRequested } from './bloc/student-bloc';
-import { FingerprintIcon } from './FingerprintIcon';
 import styles from './login.module.css';
 
 export const BIOMETRIC_REASON = 'Login to Quorvel.';
@@ -125,10 +125,11 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
       />
       {fingerprintButton && (
         <div className={styles.bottom}>
-          <button type="button" className={styles.biometricButton} onClick={() => void biometricLogin()}>
-            <FingerprintIcon />
-            Biometric Login
-          </button>
+          <AppButton
+            text="Biometric Login"
+            icon={<AppIcon name="fingerprint" />}
+            onPressed={() => void biometricLogin()}
+          />
         </div>
       )}
     </div>

@@ -3,8 +3,9 @@ import { useBloc } from '../../../core/bloc/use-bloc';
 import { NotificationStore } from '../../../core/database/notification-store';
 import { StudentDao } from '../../../core/database/student-dao';
 import type { ZeltoNotification } from '../../../core/database/zelto-notification';
-import { useNavigator } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
+import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
+import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { logger } from '../../../core/util/logger';
 import { NotificationBloc, RequestNotification } from './bloc/notification-bloc';
@@ -16,7 +17,6 @@ import styles from './NotificationPage.module.css';
  */
 export default function NotificationPage() {
   const registry = useRegistry();
-  const navigator = useNavigator();
   const toaster = useToast();
   const [, bloc] = useBloc(NotificationBloc);
   const [notifications, setNotifications] = useState<readonly ZeltoNotification[]>();
@@ -55,17 +55,10 @@ export default function NotificationPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-          <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <h1 className={styles.title}>Notifications</h1>
-      </header>
+      <PageAppBar title="Notifications" />
       <main className={styles.body}>
         {notifications === undefined ? (
-          <div className={styles.spinner} role="progressbar" aria-label="Loading notifications" />
+          <Spinner label="Loading notifications" />
         ) : (
           <ul className={styles.list}>
             {notifications.map((notification, index) => (

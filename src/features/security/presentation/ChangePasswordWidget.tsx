@@ -1,5 +1,4 @@
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
-import { useNavigator } from '../../../core/navigation/navigator-view';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
@@ -9,6 +8,8 @@ import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
 import { validateInputs } from '../../../core/ui/form/form-key';
 import { useTextController } from '../../../core/ui/form/text-controller';
+import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
+import { Spinner } from '../../../core/ui/overlays/Spinner';
 import {
   ChangePassword,
   ChangePasswordBloc,
@@ -16,10 +17,9 @@ import {
   PasswordChangeFailed,
   PasswordChangeSuccess,
 } from './bloc/change-password-bloc';
-import { confirmPasswordRule, currentPasswordRule, newPasswordRule } from './secret-rules';
+import { NewPasswordFields } from './NewPasswordFields';
+import { currentPasswordRule } from './secret-rules';
 import styles from './security.module.css';
-import { SecurityAppBar } from './widgets/SecurityAppBar';
-import { Spinner } from './widgets/Spinner';
 
 /**
  * "/ChangePasswordWidget": changes the account's password given the current one. The typed values
@@ -28,7 +28,6 @@ import { Spinner } from './widgets/Spinner';
 export default function ChangePasswordWidget() {
   const [state, bloc] = useBloc(ChangePasswordBloc);
   const leads = useRegistry()(CorvaneLeads);
-  const navigator = useNavigator();
   const dialogs = useDialogs();
   const formKey = useFormKey({ validateOnChange: true });
   const current = useTextController();
@@ -69,7 +68,7 @@ export default function ChangePasswordWidget() {
 
   return (
     <div className={styles.page}>
-      <SecurityAppBar title="Change Password" onBack={() => navigator.pop()} />
+      <PageAppBar title="Change Password" lightTitle />
       {state instanceof ChangingState ? (
         <Spinner />
       ) : (
@@ -87,24 +86,7 @@ export default function ChangePasswordWidget() {
               keyboardType="text"
               validator={currentPasswordRule}
             />
-            <AppTextField
-              controller={next}
-              label="New Password"
-              hint="New Password"
-              obscureText
-              maxLength={35}
-              keyboardType="text"
-              validator={newPasswordRule}
-            />
-            <AppTextField
-              controller={confirmation}
-              label="Confirm Password"
-              hint="Confirm new password"
-              obscureText
-              maxLength={35}
-              keyboardType="text"
-              validator={confirmPasswordRule(() => next.text)}
-            />
+            <NewPasswordFields password={next} confirmation={confirmation} />
             <AppButton text="Change Password" onPressed={change} />
           </AppForm>
         </main>

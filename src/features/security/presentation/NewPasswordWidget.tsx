@@ -3,7 +3,6 @@ import { useNavigator } from '../../../core/navigation/navigator-view';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
-import { AppTextField } from '../../../core/ui/controls/AppTextField';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
@@ -17,7 +16,7 @@ import {
   ChangingState,
   PasswordChangeSuccess,
 } from './bloc/change-password-bloc';
-import { confirmPasswordRule, newPasswordRule } from './secret-rules';
+import { NewPasswordFields } from './NewPasswordFields';
 import styles from './security.module.css';
 
 /**
@@ -66,24 +65,7 @@ export function NewPasswordWidget() {
           case letters, and something that you would remember. Please do not forget it.
         </p>
         <AppForm formKey={formKey} onSubmit={save} className={styles.form}>
-          <AppTextField
-            controller={password}
-            label="New Password"
-            hint="New Password"
-            obscureText
-            maxLength={35}
-            keyboardType="text"
-            validator={newPasswordRule}
-          />
-          <AppTextField
-            controller={confirmation}
-            label="Confirm Password"
-            hint="Confirm new password"
-            obscureText
-            maxLength={35}
-            keyboardType="text"
-            validator={confirmPasswordRule(() => password.text)}
-          />
+          <NewPasswordFields password={password} confirmation={confirmation} />
           <AppButton text="Save Password" onPressed={save} />
         </AppForm>
       </section>

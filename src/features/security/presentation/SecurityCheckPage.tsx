@@ -6,12 +6,12 @@ import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { ButtonColours } from '../../../core/ui/colours';
 import { AppButton } from '../../../core/ui/controls/AppButton';
+import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { useAfterDelay } from '../../../core/ui/overlays/use-after-delay';
 import { CheckTerms, TermsBloc, TermsLoading, TermsResponse } from './bloc/terms-bloc';
 import { NewPasswordWidget } from './NewPasswordWidget';
 import styles from './security.module.css';
-import { SecurityAppBar } from './widgets/SecurityAppBar';
 
 /** The wait before the first check, so the screen has shown before the student is sent on. */
 export const FIRST_CHECK_DELAY_MS = 1100;
@@ -44,7 +44,7 @@ export default function SecurityCheckPage() {
   const needsPassword = state instanceof TermsResponse && !state.hasSecurityWord;
   return (
     <div className={styles.page}>
-      <SecurityAppBar title="Security Set up" />
+      <PageAppBar title="Security Set up" closable={false} lightTitle />
       <BusyOverlay busy={state instanceof TermsLoading} className={styles.body}>
         <main className={styles.content}>
           {needsPassword ? (

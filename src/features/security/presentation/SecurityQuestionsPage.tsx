@@ -3,6 +3,8 @@ import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import { useRegistry } from '../../../core/service_locator/registry-context';
+import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
+import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { AnswerQuestionsWidget } from './AnswerQuestionsWidget';
 import {
@@ -20,8 +22,6 @@ import {
 } from './bloc/questions-bloc';
 import { SelectQuestionsWidget } from './SelectQuestionsWidget';
 import styles from './security.module.css';
-import { SecurityAppBar } from './widgets/SecurityAppBar';
-import { Spinner } from './widgets/Spinner';
 
 /**
  * "securityQuestionsPage": the last step of the set-up. Five questions are chosen and answered; answers
@@ -58,7 +58,7 @@ export default function SecurityQuestionsPage() {
 
   return (
     <div className={styles.page}>
-      <SecurityAppBar title="Security Questions" />
+      <PageAppBar title="Security Questions" closable={false} lightTitle />
       <main className={styles.content}>
         {state instanceof QuestionsLoadingState && <Spinner />}
         {state instanceof QuestionsSuccessState && (

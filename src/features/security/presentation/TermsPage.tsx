@@ -6,6 +6,9 @@ import { WebView, type WebViewHandle } from '../../../core/platform/web-view';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
+import { AppIcon } from '../../../core/ui/icons/Icons';
+import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
+import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { useAfterDelay } from '../../../core/ui/overlays/use-after-delay';
 import { logger } from '../../../core/util/logger';
@@ -25,8 +28,6 @@ import styles from './security.module.css';
 import { cashAllowanceConditions } from './terms/cash-allowance-conditions';
 import { generalTerms } from './terms/general-terms';
 import { termsHtml } from './terms/terms-html';
-import { SecurityAppBar } from './widgets/SecurityAppBar';
-import { Spinner } from './widgets/Spinner';
 
 /** The wait before the terms screen checks the set-up itself. */
 export const TERMS_CHECK_DELAY_MS = 2000;
@@ -92,15 +93,13 @@ export default function TermsPage() {
 
   return (
     <div className={styles.page}>
-      <SecurityAppBar title="Terms of Service" onBack={() => navigator.pop()} />
+      <PageAppBar title="Terms of Service" lightTitle />
       <div className={styles.document}>
         {document !== null && (
           <WebView ref={view} html={document} title="Terms of use" className={styles.frame} />
         )}
         <button type="button" className={styles.scrollDown} aria-label="Scroll down" onClick={scrollDown}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M20 12l-1.4-1.4-5.6 5.6V4h-2v12.2l-5.6-5.6L4 12l8 8 8-8z" fill="currentColor" />
-          </svg>
+          <AppIcon name="arrowDown" />
         </button>
       </div>
       <div className={styles.termsFoot}>

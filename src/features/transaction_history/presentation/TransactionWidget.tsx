@@ -1,8 +1,8 @@
 import { type ReactElement, useState } from 'react';
+import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { BudgetData } from '../../budgets/domain/budget-data';
 import { randText, shortestDecimalText } from '../../budgets/presentation/rand-text';
 import type { TransactionData } from '../domain/transaction-data';
-import { FundsIcon, WalletIcon } from './icons';
 import { TransactionContainer } from './TransactionContainer';
 import styles from './TransactionWidget.module.css';
 import { bursaryLines, formatTransactionDate } from './transaction-texts';
@@ -45,7 +45,7 @@ export function TransactionWidget({
         aria-label="Summary"
       >
         <div className={styles.summaryRow}>
-          <WalletIcon />
+          <AppIcon name="wallet" size={32} />
           <div className={styles.figure}>
             <span className={styles.figureAmount}>{randText(balance)}</span>
             <span className={styles.figureLabel}>Available Balance</span>
@@ -53,7 +53,7 @@ export function TransactionWidget({
           <span className={styles.summaryRight}>{categoryDescription}</span>
         </div>
         <div className={styles.summaryRow}>
-          <FundsIcon />
+          <AppIcon name="bank" size={32} />
           <div className={styles.figure}>
             <span className={styles.figureAmount}>{`R ${shortestDecimalText(budget.allocated)}`}</span>
             <span className={styles.figureLabel}>{`Allocated Balance\n${budget.funder}`}</span>

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { StudentDao } from '../../../core/database/student-dao';
-import { useNavigator } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
+import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { logger } from '../../../core/util/logger';
 import { BudgetData } from '../../budgets/domain/budget-data';
-import { BackArrowIcon } from './icons';
 import styles from './TransactionsPage.module.css';
 import { TransactionWidget } from './TransactionWidget';
 import {
@@ -31,7 +30,6 @@ export interface TransactionsPageProps {
 /** The transactions of one allowance below its summary, opened from an allowance card. */
 export default function TransactionsPage({ arguments: args }: TransactionsPageProps) {
   const registry = useRegistry();
-  const navigator = useNavigator();
   const dialogs = useDialogs();
   const [state, bloc] = useBloc(TransactionBloc);
   const [loading, setLoading] = useState(false);
@@ -68,12 +66,7 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
 
   return (
     <main className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-          <BackArrowIcon />
-        </button>
-        <h1 className={styles.title}>Transactions</h1>
-      </header>
+      <PageAppBar title="Transactions" />
       <BusyOverlay busy={loading} className={styles.body}>
         {state instanceof TransactionLoadSuccess && budget instanceof BudgetData ? (
           <TransactionWidget
