@@ -35,6 +35,16 @@ describe('the saved-PIN record on the sign-in screen', () => {
     expect(await records()).toEqual([{ value: ' ', enabled: false }]);
   });
 
+  it('keeps one record when the screen opens twice at once and an answer comes at the same time', async () => {
+    bed = loginTestBed(
+      [],
+      new FakeBiometrics({ deviceSupported: true, canCheckBiometrics: false, enrolled: [] }),
+    );
+    const record = bed.registry(SavedPinRecord);
+    await Promise.all([record.onSignInScreen(), record.onSignInScreen(), record.decline()]);
+    expect(await records()).toEqual([{ value: '-', enabled: false }]);
+  });
+
   it('decides nothing when the phone cannot say what it has', async () => {
     bed = loginTestBed([], new FakeBiometrics(new Error('plugin missing')));
     expect(await bed.registry(SavedPinRecord).onSignInScreen()).toEqual({

@@ -25,17 +25,30 @@ export interface FingerprintSignIn {
  * is on, "-" when the student said no or switched it off, " " when the phone cannot do it.
  */
 export class SavedPinRecord {
+  /** The record's reads and writes, one after another: two at once would both find no row and insert one. */
+  private queue: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly studentDao: StudentDao,
     private readonly biometrics: Biometrics,
   ) {}
+
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
 
   /**
    * Reads the record. Without one, a phone that can check an enrolled biometric is offered fingerprint
    * sign-in (nothing stored yet); any other phone gets " " and is never asked. When the phone cannot
    * be asked, nothing is decided and nothing stored.
    */
-  async onSignInScreen(): Promise<FingerprintSignIn> {
+  onSignInScreen(): Promise<FingerprintSignIn> {
+    return this.inTurn(() => this.decide());
+  }
+
+  private async decide(): Promise<FingerprintSignIn> {
     const [record] = await this.studentDao.getStudentMetaData(SAVE_PIN_KEY);
     if (record) return { savedPin: record.value, enabled: record.enabled, offer: false };
     let possible: boolean;
@@ -46,7 +59,7 @@ export class SavedPinRecord {
       return { savedPin: null, enabled: false, offer: false };
     }
     if (possible) return { savedPin: null, enabled: false, offer: true };
-    await this.save(PIN_NOT_POSSIBLE, false);
+    await this.write(PIN_NOT_POSSIBLE, false);
     return { savedPin: PIN_NOT_POSSIBLE, enabled: false, offer: false };
   }
 
@@ -60,7 +73,11 @@ export class SavedPinRecord {
   }
 
   /** Writes the one record: replaces the first row with the key, or inserts it. */
-  async save(value: string, enabled: boolean): Promise<void> {
+  save(value: string, enabled: boolean): Promise<void> {
+    return this.inTurn(() => this.write(value, enabled));
+  }
+
+  private async write(value: string, enabled: boolean): Promise<void> {
     const [record] = await this.studentDao.getStudentMetaData(SAVE_PIN_KEY);
     if (record) await this.studentDao.updateStudentMetaData(record.copyWith({ value, enabled }));
     else
