@@ -149,6 +149,10 @@ test.describe('the security set-up', () => {
     await questions.getByRole('button', { name: '6/5 Selected' }).click();
     await expect(app.getByText('Please select only 5 questions')).toBeVisible();
     await box('What was the name of your first pet?').click();
+    // Ticked again, a question moves to the end of the answers.
+    await box(QUESTIONS[3]).click();
+    await expect(questions.getByRole('button', { name: '4/5 Selected' })).toBeVisible();
+    await box(QUESTIONS[3]).click();
     await questions.getByRole('button', { name: 'Proceed' }).click();
 
     await expect(
@@ -156,13 +160,13 @@ test.describe('the security set-up', () => {
     ).toBeVisible();
     const fields = questions.getByRole('textbox');
     await expect(fields).toHaveCount(5);
-    for (const [index, id] of ([2, 3, 5, 8, 9] as const).entries()) {
+    for (const [index, id] of ([2, 5, 8, 9, 3] as const).entries()) {
       await expect(fields.nth(index)).toHaveAccessibleName(QUESTIONS[id]);
       if (id !== 8) await fields.nth(index).fill(ANSWERS[id]);
     }
     await questions.getByRole('button', { name: 'Submit' }).click();
     await expect(app.getByText('Please answer all the questions')).toBeVisible();
-    await fields.nth(3).fill(ANSWERS[8]);
+    await fields.nth(2).fill(ANSWERS[8]);
     await questions.getByRole('button', { name: 'Submit' }).click();
     await expect(app.getByText('Answers save successfully!')).toBeVisible();
 

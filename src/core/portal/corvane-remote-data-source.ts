@@ -225,7 +225,7 @@ export class CorvaneRemoteDataSourceImpl {
 
   /** The portal's set-up flags when it answers 200, false for another success status. */
   async termsCheck(token: string): Promise<SecuritySetupReply | false> {
-    const outcome = await this.request({ method: 'GET', path: Urls.securitySetupCheck, token });
+    const outcome = await this.request({ method: 'GET', path: Urls.checkTerms, token });
     if (outcome.kind !== 'answer') throw new ServerException();
     if (outcome.status !== 200) return false;
     const setup = outcome.body;
@@ -235,7 +235,7 @@ export class CorvaneRemoteDataSourceImpl {
 
   /** Whether the portal recorded the terms of use as accepted (status 200). */
   async termsAccept(token: string): Promise<boolean> {
-    const outcome = await this.request({ method: 'GET', path: Urls.saveSecuritySetup, token });
+    const outcome = await this.request({ method: 'GET', path: Urls.acceptTerms, token });
     if (outcome.kind !== 'answer') throw new ServerException();
     return outcome.status === 200;
   }
@@ -291,7 +291,7 @@ export class CorvaneRemoteDataSourceImpl {
   async saveAnswers(token: string, answers: SecurityAnswers): Promise<boolean> {
     const outcome = await this.request({
       method: 'POST',
-      path: Urls.saveSecurityQuestion,
+      path: Urls.securityAnswers,
       token,
       body: { json: answers },
     });

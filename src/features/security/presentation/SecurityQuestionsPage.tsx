@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
@@ -6,6 +6,7 @@ import { useRegistry } from '../../../core/service_locator/registry-context';
 import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
+import type { SecurityAnswers } from '../domain/security-models';
 import { AnswerQuestionsWidget } from './AnswerQuestionsWidget';
 import {
   CLOSE_QUESTIONS,
@@ -35,16 +36,24 @@ export default function SecurityQuestionsPage() {
   const [token] = useState(() => leads.getPBToken());
   const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  const startup = useCallback(() => {
     void token.then((t) => bloc.add(new GetQuestionsEvent(t)));
   }, [token, bloc]);
 
+  /** Five answers are already on the phone: they go again without showing a question. */
+  const skipQuestions = (answers: SecurityAnswers) => {
+    void leads.getPBToken().then((t) => bloc.add(new QuestionsSaveAnswersEvent(answers, t, true)));
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startup();
+  }, [startup]);
+
   useBlocListener(bloc, (current) => {
-    if (current instanceof QuestionsPreviouslyAnsweredState) {
-      void leads.getPBToken().then((t) => bloc.add(new QuestionsSaveAnswersEvent(current.answers, t, true)));
-    } else if (current instanceof QuestionsFailureState && current.message === CLOSE_QUESTIONS) {
+    if (current instanceof QuestionsPreviouslyAnsweredState) skipQuestions(current.answers);
+    else if (current instanceof QuestionsFailureState && current.message === CLOSE_QUESTIONS) {
       navigator.pop();
     } else if (current instanceof QuestionsSaveAnswersSuccessState) {
       toast.show('Answers save successfully!');

@@ -88,7 +88,7 @@ export default function TermsPage() {
 
   const scrollDown = () => {
     const frame = view.current;
-    if (frame) frame.scrollTo(frame.scrollY + Math.floor(window.innerHeight * SCROLL_STEP));
+    if (frame) frame.scrollTo(Math.floor(frame.scrollY + window.innerHeight * SCROLL_STEP));
   };
 
   return (
