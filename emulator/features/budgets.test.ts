@@ -75,6 +75,16 @@ describe('get_budgets', () => {
     });
     expect(await getBudgets('no-such-code', 'x|y')).toEqual({ success: false, result: 'Login Expired' });
   });
+
+  it('takes the code the phone was enrolled with, long after it expired', async () => {
+    const sipho = studentByIdentity(context.db, SIPHO);
+    const enrolment = issueLoginCode(context.db, idOf(SIPHO), Date.now() - 30 * DAY_MS);
+
+    expect(await getBudgets(enrolment, `${sipho?.student_number}|${sipho?.institution_code}`)).toMatchObject({
+      success: true,
+      budgets: demoAllowances[SIPHO],
+    });
+  });
 });
 
 describe('member/transactions-with-category', () => {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import PDFDocument from 'pdfkit';
 import type { EmulatorFeature } from '../context';
-import { type StudentRow, studentById, studentByIdentity, studentByLoginCode } from './students';
+import { type StudentRow, studentById, studentByIdentity } from './students';
 
 /**
  * The allowances slice: each student's allowances (action "get_budgets"), their transactions of the
@@ -528,6 +528,18 @@ export function statementPdf(
   return finished;
 }
 
+/**
+ * The student a "get_budgets" login code was issued to. The app sends the code stored at enrolment
+ * (the phone's first student row), which expires long before the student stops using the phone: as
+ * for sign-in, the code ties the phone to the student, whether it is still live or not.
+ */
+function studentByIssuedCode(db: Database.Database, code: string): StudentRow | undefined {
+  const row = db.prepare('SELECT student_id AS id FROM login_code WHERE code = ?').get(code) as
+    | { id: number }
+    | undefined;
+  return row && studentById(db, row.id);
+}
+
 type ReplyTarget = 'get_budgets' | 'member/transactions-with-category' | 'member/reports/student-statement';
 const REPLY_TARGETS: readonly ReplyTarget[] = [
   'get_budgets',
@@ -610,7 +622,7 @@ export const budgetsFeature: EmulatorFeature = {
     ctx.actions.on('get_budgets', (envelope) => {
       const set = replies.take('get_budgets');
       if (set) return set.body;
-      const student = studentByLoginCode(ctx.db, envelope.loginCode);
+      const student = studentByIssuedCode(ctx.db, envelope.loginCode);
       if (!student) return { success: false, result: 'Login Expired' };
       const [studentNumber, institutionCode] = envelope.payload.split('|');
       if (studentNumber !== student.student_number || institutionCode !== student.institution_code)

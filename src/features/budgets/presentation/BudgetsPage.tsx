@@ -62,15 +62,14 @@ export function BudgetsPage() {
   useEffect(() => {
     if (termsChecked.current) return;
     termsChecked.current = true;
-    registry(StudentDao)
-      .getStudentMetaData(TERMS_FLAG)
-      .then((rows) => {
-        if (!rows[0]?.enabled) void navigator.pushNamed('/termsPage');
-      })
-      .catch((error: unknown) => logger.e('The terms flag could not be read', error));
+    const checkForTerms = async () => {
+      const rows = await registry(StudentDao).getStudentMetaData(TERMS_FLAG);
+      if (!rows[0]?.enabled) void navigator.pushNamed('/termsPage');
+    };
+    checkForTerms().catch((error: unknown) => logger.e('The terms flag could not be read', error));
   }, [registry, navigator]);
 
-  const showStatement = async (path: string) => {
+  const downloadMiniStatement = async (path: string) => {
     const outcome = await registry(FileOpener).open(path, 'application/pdf');
     if (outcome === 'noAppFound') toast.show('No PDF Viewer found.', { length: 'long', position: 'top' });
     else if (outcome !== 'opened') toast.show('Something went wrong..');
@@ -87,7 +86,7 @@ export function BudgetsPage() {
       void dialogs.show(<CustomDialog title="Budgets" message={`${state.message}.`} buttonText="Close" />);
     } else if (state instanceof StatementLoadSuccess) {
       if (!loadingNow.current) return;
-      void showStatement(state.path).finally(() => setLoadingFlag(false));
+      void downloadMiniStatement(state.path).finally(() => setLoadingFlag(false));
     } else if (state instanceof StatementLoadFailed) {
       setLoadingFlag(false);
       void dialogs.show(
