@@ -213,6 +213,8 @@ test.describe('push messages', () => {
     page.on('pageerror', (error) => problems.push(error.message));
     await page.goto('/');
     await page.waitForFunction(() => window.quorvelDev !== undefined);
+    // The background handler shows each message it stores as a toast on the page.
+    await expect(page.getByText(/Payment 5/)).toBeVisible();
     await openNotifications(page);
     await expect(toast(page, fetched.length)).toBeVisible();
     const expected = [

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenRegistrations } from '../../../../emulator/features/notifications';
 import { NotificationStore } from '../../../core/database/notification-store';
 import { createNodeExecutorFactory } from '../../../core/database/sql-executor.node';
+import type { BackgroundMessageHandler } from '../../../core/platform/push-messaging';
 import { FakePushMessaging } from '../../../core/platform/push-messaging.fake';
 import { type EmulatorTestBed, startEmulatorTestBed } from '../../home/testing/emulator-test-bed';
 import { NotificationService } from './notification-service';
@@ -16,6 +17,8 @@ let dir: string;
 let push: FakePushMessaging;
 let store: NotificationStore;
 let service: NotificationService;
+let background: BackgroundMessageHandler;
+let toasts: string[];
 let consoleText: () => string;
 
 beforeEach(async () => {
@@ -23,11 +26,12 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quorvel-push-service-'));
   push = new FakePushMessaging();
   store = new NotificationStore(createNodeExecutorFactory(dir));
-  const background = vi.fn(async () => {});
+  background = async () => {};
+  toasts = [];
   service = new NotificationService(
     push,
     bed.actions.apiResponse,
-    { appDatabase: store, toaster: { show: () => {} } },
+    { appDatabase: store, toaster: { show: (message) => void toasts.push(message) } },
     background,
   );
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -101,7 +105,8 @@ describe('NotificationService.initialise', () => {
     await vi.waitFor(async () =>
       expect((await store.notifications()).map((n) => n.message)).toEqual(['Allowance paid\nR 100.00']),
     );
-    expect(push.backgroundHandler).toBeTypeOf('function');
+    expect(toasts).toEqual([]);
+    expect(push.backgroundHandler).toBe(background);
   });
 
   it('prints stream errors and goes on', async () => {
