@@ -23,9 +23,9 @@ export function QuorvelApp({ registry }: { readonly registry: ServiceLocator }) 
     document.title = APP_TITLE;
     const stopHistory = syncWithBrowserHistory(navigator, window);
     const lifecycle = registry(AppLifecycle);
-    // The phone's back button closes an open dialog first, then the screen, then the app.
+    // The phone's back button closes an open dialog (or the drawer) first, then the screen, then the app.
     const stopBack = lifecycle.onBackButton(() => {
-      if (!dialogs.dismissTop() && !navigator.pop()) void lifecycle.exitApp();
+      if (!dialogs.back() && !navigator.pop()) void lifecycle.exitApp();
     });
     return () => {
       stopHistory();

@@ -156,8 +156,9 @@ function registerDevControls(ctx: EmulatorContext): void {
     },
   );
 
-  // The allowance questions-and-answers page that the help screen opens outside the app.
-  ctx.app.get('/__dev/help', async (_request, reply) =>
+  // The operator's web site, as far as the app links to it: the allowance questions-and-answers page
+  // that the help screen opens outside the app.
+  ctx.app.get('/__dev/site/index.php/my-allowance-qa/', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(

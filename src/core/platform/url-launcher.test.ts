@@ -17,7 +17,7 @@ describe('BrowserUrlLauncher', () => {
   it.each([
     ['tel:0800123456', true],
     ['https://brondavi.example/index.php/my-allowance-qa/', true],
-    ['/__dev/help', true],
+    ['/__dev/site/index.php/my-allowance-qa/', true],
     ['mailto:support@quorvel.example', true],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
@@ -28,7 +28,9 @@ describe('BrowserUrlLauncher', () => {
 
   it('opens an address relative to the page as a whole address, in a new tab without a way back', async () => {
     const { launcher, opened } = browserAt('http://127.0.0.1:8100/index.html');
-    await launcher.open('/__dev/help');
-    expect(opened).toEqual([['http://127.0.0.1:8100/__dev/help', '_blank', 'noopener']]);
+    await launcher.open('/__dev/site/index.php/my-allowance-qa/');
+    expect(opened).toEqual([
+      ['http://127.0.0.1:8100/__dev/site/index.php/my-allowance-qa/', '_blank', 'noopener'],
+    ]);
   });
 });

@@ -19,6 +19,21 @@ describe('DialogStack', () => {
     ]);
   });
 
+  it('closes on back the dialogs first, then the held overlays newest first, but none released', () => {
+    const stack = new DialogStack();
+    const closed: string[] = [];
+    stack.holdForBack(() => closed.push('drawer'));
+    const releaseSheet = stack.holdForBack(() => closed.push('sheet'));
+    stack.holdForBack(() => closed.push('panel'));
+    stack.show('over the overlays');
+    releaseSheet();
+    expect(stack.back()).toBe(true);
+    expect(stack.hasOpenDialog).toBe(false);
+    expect(closed).toEqual([]);
+    expect([stack.back(), stack.back(), stack.back()]).toEqual([true, true, false]);
+    expect(closed).toEqual(['panel', 'drawer']);
+  });
+
   it('forgets a dialog only after it has been closed', () => {
     const stack = new DialogStack();
     stack.show('open one');

@@ -22,6 +22,8 @@ export class DialogStack {
   private readonly settle = new Map<number, (value: unknown) => void>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  /** Overlays drawn outside the stack (the side drawer) that the back button closes too. */
+  private heldForBack: readonly (() => void)[] = [];
 
   show<T = void>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
     const id = this.nextId++;
@@ -44,6 +46,28 @@ export class DialogStack {
     const top = this.entries.findLast((entry) => entry.open);
     if (!top) return false;
     this.close(top.id, value);
+    return true;
+  }
+
+  /**
+   * Lets the back button close an overlay of its own (the side drawer) while it is open; gives the
+   * release. Dialogs opened over it close first.
+   */
+  holdForBack(close: () => void): () => void {
+    const held = () => close();
+    this.heldForBack = [...this.heldForBack, held];
+    return () => {
+      this.heldForBack = this.heldForBack.filter((other) => other !== held);
+    };
+  }
+
+  /** The phone's back button: closes the top dialog, else the newest held overlay; answers whether one closed. */
+  back(): boolean {
+    if (this.dismissTop()) return true;
+    const overlay = this.heldForBack.at(-1);
+    if (!overlay) return false;
+    this.heldForBack = this.heldForBack.slice(0, -1);
+    overlay();
     return true;
   }
 

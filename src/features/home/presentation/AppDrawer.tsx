@@ -1,12 +1,13 @@
 import { Collapsible } from '@base-ui/react/collapsible';
 import { Dialog } from '@base-ui/react/dialog';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { settings } from '../../../config/settings';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { AppLifecycle } from '../../../core/platform/app-lifecycle';
 import { UrlLauncher } from '../../../core/platform/url-launcher';
 import type { PortalMenu } from '../../../core/portal/corvane-remote-data-source';
 import { useRegistry } from '../../../core/service_locator/registry-context';
+import { useDialogStack } from '../../../core/ui/dialogs/DialogHost';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { IconName } from '../../../core/ui/icons/icon-paths';
 import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
@@ -45,7 +46,7 @@ const supportAddress = () => `tel:${settings.supportPhone.replace(/\s/g, '')}`;
 /**
  * The side drawer with every feature. Its optional entries follow the menu in the session cache, read
  * each time the drawer opens: before the menu has loaded they are hidden. An entry closes the drawer,
- * then opens its screen.
+ * then opens its screen. The phone's back button closes an open drawer before it leaves the screen.
  */
 export function AppDrawer({
   firstNames,
@@ -56,6 +57,11 @@ export function AppDrawer({
 }: AppDrawerProps) {
   const registry = useRegistry();
   const navigator = useNavigator();
+  const dialogs = useDialogStack();
+  useEffect(
+    () => (open ? dialogs.holdForBack(() => onOpenChange(false)) : undefined),
+    [open, dialogs, onOpenChange],
+  );
   const flags = menuFlags(
     open ? registry(AppSharedPreferences).getDataValue<PortalMenu>(PreferenceKeys.menu) : undefined,
   );
