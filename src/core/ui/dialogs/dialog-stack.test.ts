@@ -34,6 +34,18 @@ describe('DialogStack', () => {
     expect(closed).toEqual(['panel', 'drawer']);
   });
 
+  it('keeps a dialog that is not dismissible open on back, and the press goes no further', async () => {
+    const stack = new DialogStack();
+    const closed: string[] = [];
+    stack.holdForBack(() => closed.push('drawer'));
+    const answer = stack.show('must answer', { dismissible: false });
+    expect(stack.back()).toBe(true);
+    expect(stack.hasOpenDialog).toBe(true);
+    expect(closed).toEqual([]);
+    stack.dismissTop('answered');
+    await expect(answer).resolves.toBe('answered');
+  });
+
   it('forgets a dialog only after it has been closed', () => {
     const stack = new DialogStack();
     stack.show('open one');

@@ -61,9 +61,16 @@ export class DialogStack {
     };
   }
 
-  /** The phone's back button: closes the top dialog, else the newest held overlay; answers whether one closed. */
+  /**
+   * The phone's back button: closes the top dialog (one that is not dismissible stays and keeps the
+   * press), else the newest held overlay; answers whether the press was taken.
+   */
   back(): boolean {
-    if (this.dismissTop()) return true;
+    const top = this.entries.findLast((entry) => entry.open);
+    if (top) {
+      if (top.dismissible) this.close(top.id);
+      return true;
+    }
     const overlay = this.heldForBack.at(-1);
     if (!overlay) return false;
     this.heldForBack = this.heldForBack.slice(0, -1);
