@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { EmulatorContext } from '../../emulator/context';
+import { demoStudents } from '../../emulator/features/students';
 import { buildEmulator } from '../../emulator/server';
 import { loadSettingsEnvironment } from '../../src/config/env-files';
 import { readSettings } from '../../src/config/read-settings';
@@ -8,8 +9,25 @@ import { readSettings } from '../../src/config/read-settings';
 const root = join(import.meta.dirname, '..', '..');
 export const settings = readSettings({ ...loadSettingsEnvironment(root), MODE: 'development' });
 
-/** Texts that must never reach the browser console: the service credentials and the PIN key. */
-const secrets = [settings.apiKey, settings.apiPassword, settings.pinKey];
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const anywhere = (text: string) => new RegExp(escape(text));
+const asWord = (text: string) => new RegExp(`(?<![0-9])${escape(text)}(?![0-9])`);
+
+/**
+ * What must never reach the browser console: the service credentials and the PIN key, and everything
+ * the emulator handed out or knows during the test — login codes, portal session ids, one-time PINs
+ * and the demo students' PINs (the digit ones as whole numbers, so that other figures do not match).
+ */
+function issuedSecrets(emulator: EmulatorContext): RegExp[] {
+  const column = (sql: string) => (emulator.db.prepare(sql).pluck().all() as string[]).filter(Boolean);
+  return [
+    ...[settings.apiKey, settings.apiPassword, settings.pinKey].map(anywhere),
+    ...column('SELECT code FROM login_code').map(anywhere),
+    ...column('SELECT id FROM portal_session').map(anywhere),
+    ...column('SELECT code FROM login_otp').map(asWord),
+    ...demoStudents.map((student) => asWord(student.pin)),
+  ];
+}
 
 interface Fixtures {
   /** A fresh emulator for this test, serving the browser build in dist/. */
@@ -33,14 +51,17 @@ export const test = base.extend<Fixtures>({
     await app.close();
   },
   baseURL: async ({ emulator }, use) => use(emulator.url),
-  app: async ({ page }, use) => {
+  app: async ({ page, emulator }, use) => {
     const problems: string[] = [];
+    const lines: string[] = [];
     page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-    page.on('console', (message) => {
-      const text = message.text();
-      if (secrets.some((secret) => text.includes(secret))) problems.push(`secret logged: ${message.type()}`);
-    });
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
     await use(page);
+    const issued = issuedSecrets(emulator.context);
+    for (const line of lines) {
+      if (issued.some((secret) => secret.test(line)))
+        problems.push(`secret logged in "${line.slice(0, 60)}…"`);
+    }
     expect(problems, 'browser console problems').toEqual([]);
   },
 });
