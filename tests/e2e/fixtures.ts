@@ -9,9 +9,9 @@ import { readSettings } from '../../src/config/read-settings';
 const root = join(import.meta.dirname, '..', '..');
 export const settings = readSettings({ ...loadSettingsEnvironment(root), MODE: 'development' });
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const anywhere = (text: string) => new RegExp(escape(text));
-const asWord = (text: string) => new RegExp(`(?<![0-9])${escape(text)}(?![0-9])`);
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const anywhere = (text: string) => new RegExp(escapeForPattern(text));
+const asWord = (text: string) => new RegExp(`(?<![0-9])${escapeForPattern(text)}(?![0-9])`);
 
 /**
  * What must never reach the browser console: the service credentials and the PIN key, and everything
