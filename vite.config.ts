@@ -18,7 +18,7 @@ export default defineConfig(({ mode }) => {
     plugins: [react()],
     resolve: {
       alias: {
-        '#platform-services': join(import.meta.dirname, 'src/core/platform', `${platformServices}.ts`),
+        '#platform-services': join(import.meta.dirname, 'src/app', `${platformServices}.ts`),
       },
     },
     build: {

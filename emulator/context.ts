@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../src/config/read-settings';
+import type { Ledger } from './ledger';
 import type { PortalRoutes, PortalSessions } from './portal';
 
 /** Everything an emulator feature needs to play its part of the two back ends. */
@@ -11,6 +12,8 @@ export interface EmulatorContext {
   readonly actions: ActionRegistry;
   readonly portal: PortalRoutes;
   readonly sessions: PortalSessions;
+  /** Every slice that moves money posts it here; none writes a balance itself. */
+  readonly ledger: Ledger;
   /** Lines meant for the developer's console, such as the one-time PIN "SMS". */
   readonly say: (line: string) => void;
 }
@@ -37,7 +40,12 @@ export interface ActionRegistry {
 /** One slice of the emulator: its tables, its demo data and the actions, paths and dev controls it answers. */
 export interface EmulatorFeature {
   readonly name: string;
-  /** CREATE TABLE statements, run once on a new state file. */
+  /**
+   * The version of the slice's tables and demo data (1 when absent). Raise it when either changes: a
+   * state file with another version has this slice's tables made again and re-seeded, the rest kept.
+   */
+  readonly version?: number;
+  /** CREATE TABLE statements, run when the slice is new to the state file or its version changed. */
   readonly schema?: string;
   /** Fills a new state file with demo data. */
   readonly seed?: (db: Database.Database, settings: Settings) => void;

@@ -6,6 +6,7 @@ import { createActionRegistry, registerActionService } from './action-service';
 import type { EmulatorContext, EmulatorFeature } from './context';
 import { registerFaults } from './faults';
 import { emulatorFeatures } from './features';
+import { Ledger } from './ledger';
 import { PortalRoutes, PortalSessions, portalSchema } from './portal';
 import { openState } from './state';
 
@@ -45,6 +46,7 @@ export async function buildEmulator(
     actions,
     portal: new PortalRoutes(app, sessions),
     sessions,
+    ledger: new Ledger(db),
     say: options.say ?? (() => {}),
   };
   registerFaults(app);

@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatformServices } from '#platform-services';
-import { QuorvelApp } from './app_widget';
+import { QuorvelApp } from './app/app_widget';
+import { init, sl } from './app/injection_container';
 import { settings } from './config/settings';
 import { processObjects } from './core/database/process-objects';
-import { init, sl } from './core/service_locator/injection_container';
 import {
   initialiseLocalNotifications,
   initialisePushPlatform,

@@ -233,6 +233,15 @@ function register(ctx: EmulatorContext): void {
     return 'delivered';
   };
 
+  // A student with a registered push token hears of every movement that carries a message.
+  ctx.ledger.onPosted((movement) => {
+    if (!movement.notification) return;
+    const student = studentById(db, movement.studentId);
+    const token = student && latestToken(db, student);
+    if (token === undefined || token === NO_TOKEN || !knownInstallation(token)) return;
+    deliver(token, JSON.stringify({ sentTime: Date.now(), notification: movement.notification }));
+  });
+
   ctx.actions.on('public_qv_token', (envelope) => {
     const student = studentByLoginCode(db, envelope.loginCode);
     if (!student) return { success: false, result: 'Login Expired' };

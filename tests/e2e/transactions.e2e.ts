@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { EmulatorContext } from '../../emulator/context';
 import { portalTransaction, transactionsOf } from '../../emulator/features/budgets';
 import { studentByIdentity } from '../../emulator/features/students';
-import { TransactionDataModel } from '../../src/features/transaction_history/data/transaction-data-model';
+import { TransactionDataModel } from '../../src/core/portal/models/transaction-data-model';
 import { formatTransactionDate } from '../../src/features/transaction_history/presentation/transaction-texts';
 import {
   AMAHLE,

@@ -10,6 +10,7 @@ import {
 } from '../../features/login/data/student-remote-data-source';
 import { StudentRepository as LoginStudentRepository } from '../../features/login/domain/student-repository';
 import { StudentParams, StudentUseCase } from '../../features/login/domain/student-use-case';
+import { registerSignInAccess } from '../../features/login/register';
 import { InterceptingHttpClient, PlainHttpClient } from '../network/http-clients';
 import { NetworkInfo } from '../network/network-info';
 import { Connectivity } from '../platform/connectivity';
@@ -47,6 +48,7 @@ function registry(actionServiceUrl = 'http://127.0.0.1:9/wexo/student') {
     connectivity: new FakeConnectivity('wifi'),
     deviceIdentity: new TestIdentity(),
   });
+  registerSignInAccess(sl);
   return { sl, settings };
 }
 
@@ -56,7 +58,7 @@ afterEach(async () => {
   close = undefined;
 });
 
-describe('the back-end registrations', () => {
+describe('the back-end registrations with the sign-in access over them', () => {
   it.each<[string, Token<unknown>, RegistrationKind]>([
     ['the connectivity service', Connectivity, 'lazySingleton'],
     ['NetworkInfo', NetworkInfo, 'lazySingleton'],

@@ -1,11 +1,4 @@
 import type { Settings } from '../../config/settings';
-import {
-  StudentRemoteDataSource,
-  StudentRemoteDataSourceImpl,
-} from '../../features/login/data/student-remote-data-source';
-import { StudentRepositoryImpl } from '../../features/login/data/student-repository-impl';
-import { StudentRepository as LoginStudentRepository } from '../../features/login/domain/student-repository';
-import { StudentUseCase } from '../../features/login/domain/student-use-case';
 import { StudentDao } from '../database/student-dao';
 import {
   HttpClientFactory,
@@ -62,10 +55,6 @@ export function registerBackendAccess(sl: ServiceLocator, deps: BackendAccessDep
   sl.registerLazySingleton(PlainHttpClient, () => clients.plain());
   sl.registerLazySingleton(ApiResponse, () => new ApiResponse(clients.intercepting(), access()));
   sl.registerLazySingleton(
-    LoginStudentRepository,
-    () => new StudentRepositoryImpl(sl(StudentRemoteDataSource)),
-  );
-  sl.registerLazySingleton(
     CorvaneRepository,
     () =>
       new CorvaneRepository(
@@ -76,11 +65,6 @@ export function registerBackendAccess(sl: ServiceLocator, deps: BackendAccessDep
           sessionCarrierFor(settings),
         ),
       ),
-  );
-  sl.registerLazySingleton(StudentUseCase, () => new StudentUseCase(sl(LoginStudentRepository)));
-  sl.registerLazySingleton(
-    StudentRemoteDataSource,
-    () => new StudentRemoteDataSourceImpl(sl(InterceptingHttpClient), access()),
   );
   sl.registerSingleton(InterceptingHttpClient, clients.intercepting());
   sl.registerLazySingleton(StudentRepository, () => new StudentRepository(clients, access()));

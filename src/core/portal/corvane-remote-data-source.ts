@@ -1,19 +1,19 @@
 import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import * as v from 'valibot';
+import { CustomException, ServerException } from '../error/exceptions';
+import { errorSummary } from '../network/error-summary';
+import type { FileOpener } from '../platform/file-opener';
+import { Urls } from '../urls/urls';
+import { logger } from '../util/logger';
 import {
   type PinChangeResult,
   type SecretChange,
   type SecurityAnswers,
   SecurityQuestion,
   type SecuritySetupReply,
-} from '../../features/security/domain/security-models';
-import { transactionFromJson } from '../../features/transaction_history/data/transaction-data-model';
-import type { Transaction } from '../../features/transaction_history/domain/transaction-data';
-import { CustomException, ServerException } from '../error/exceptions';
-import { errorSummary } from '../network/error-summary';
-import type { FileOpener } from '../platform/file-opener';
-import { Urls } from '../urls/urls';
-import { logger } from '../util/logger';
+} from './models/security-models';
+import type { Transaction } from './models/transaction-data';
+import { transactionFromJson } from './models/transaction-data-model';
 import type { PortalSessionCarrier } from './portal-session-carrier';
 
 /** A request body: a JSON value, or a text sent as it is (a PIN, an identity number). */

@@ -1,11 +1,3 @@
-import type {
-  PinChangeResult,
-  SecretChange,
-  SecurityAnswers,
-  SecurityQuestion,
-  SecuritySetupReply,
-} from '../../features/security/domain/security-models';
-import type { Transaction } from '../../features/transaction_history/domain/transaction-data';
 import { CustomException } from '../error/exceptions';
 import { CustomFailure, type RequestFailure, ServerFailure } from '../error/failures';
 import { failure, type Result, success } from '../error/result';
@@ -20,6 +12,14 @@ import type {
   MissingInfo,
   PortalMenu,
 } from './corvane-remote-data-source';
+import type {
+  PinChangeResult,
+  SecretChange,
+  SecurityAnswers,
+  SecurityQuestion,
+  SecuritySetupReply,
+} from './models/security-models';
+import type { Transaction } from './models/transaction-data';
 
 /** The failure of the operations that tell the student the network is missing. */
 export const networkError = () => new CustomFailure('Network error..');

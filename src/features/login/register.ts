@@ -1,17 +1,29 @@
+import { ActionServiceCredentials } from '../../core/action_service/post-envelope';
 import { StudentDao } from '../../core/database/student-dao';
+import { InterceptingHttpClient } from '../../core/network/http-clients';
 import { Biometrics } from '../../core/platform/biometrics';
 import type { PlatformServices } from '../../core/platform/platform-services';
 import type { ServiceLocator } from '../../core/service_locator/registry';
+import { StudentRemoteDataSource, StudentRemoteDataSourceImpl } from './data/student-remote-data-source';
+import { StudentRepositoryImpl } from './data/student-repository-impl';
 import { SavedPinRecord } from './domain/saved-pin';
+import { StudentRepository } from './domain/student-repository';
 import { StudentUseCase } from './domain/student-use-case';
 import { IdSignInBloc } from './presentation/bloc/id-sign-in-bloc';
 import { OtpValidationBloc } from './presentation/bloc/otp-validation-bloc';
 import { StudentBloc } from './presentation/bloc/student-bloc';
 
-/**
- * Enrolment and sign-in. The sign-in use case and its data layer belong to the back-end access
- * registrations; the fingerprint sensor comes with the platform.
- */
+/** The sign-in use case over the action service: the one the whole app reaches the student's account with. */
+export function registerSignInAccess(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    StudentRemoteDataSource,
+    (sl) => new StudentRemoteDataSourceImpl(sl(InterceptingHttpClient), sl(ActionServiceCredentials)),
+  );
+  sl.registerLazySingleton(StudentRepository, (sl) => new StudentRepositoryImpl(sl(StudentRemoteDataSource)));
+  sl.registerLazySingleton(StudentUseCase, (sl) => new StudentUseCase(sl(StudentRepository)));
+}
+
+/** Enrolment and sign-in, with the fingerprint sensor of the platform. */
 export function registerLogin(sl: ServiceLocator, platform: Pick<PlatformServices, 'biometrics'>): void {
   sl.registerSingleton(Biometrics, platform.biometrics);
   sl.registerLazySingleton(SavedPinRecord, (sl) => new SavedPinRecord(sl(StudentDao), sl(Biometrics)));

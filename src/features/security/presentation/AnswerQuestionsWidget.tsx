@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import type { SecurityQuestion } from '../../../core/portal/models/security-models';
 import { AppButton } from '../../../core/ui/controls/AppButton';
 import { AppTextField } from '../../../core/ui/controls/AppTextField';
 import { TextController } from '../../../core/ui/form/text-controller';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
-import type { SecurityQuestion } from '../domain/security-models';
 import { type QuestionsBloc, QuestionsSaveAnswersEvent } from './bloc/questions-bloc';
 import styles from './security.module.css';
 

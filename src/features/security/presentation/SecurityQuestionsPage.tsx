@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
+import type { SecurityAnswers } from '../../../core/portal/models/security-models';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
-import type { SecurityAnswers } from '../domain/security-models';
 import { AnswerQuestionsWidget } from './AnswerQuestionsWidget';
 import {
   CLOSE_QUESTIONS,

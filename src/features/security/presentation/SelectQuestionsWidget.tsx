@@ -1,9 +1,9 @@
 import { Checkbox } from '@base-ui/react/checkbox';
 import { useState } from 'react';
+import type { SecurityQuestion } from '../../../core/portal/models/security-models';
 import { AppButton } from '../../../core/ui/controls/AppButton';
 import { CheckIcon, QuestionMarkIcon } from '../../../core/ui/icons/Icons';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
-import type { SecurityQuestion } from '../domain/security-models';
 import { ANSWER_COUNT, type QuestionsBloc, QuestionsSelectedEvent } from './bloc/questions-bloc';
 import styles from './security.module.css';
 

@@ -4,13 +4,13 @@ import { CustomFailure, ServerFailure } from '../../../core/error/failures';
 import { failure } from '../../../core/error/result';
 import { startRecordingServer } from '../../../core/network/testing/recording-server';
 import { FakeConnectivity } from '../../../core/platform/connectivity.fake';
+import { TransactionDataModel } from '../../../core/portal/models/transaction-data-model';
 import {
   AMAHLE,
   portalRepository,
   type RunningEmulator,
   startEmulator,
 } from '../../budgets/testing/balances-emulator';
-import { TransactionDataModel } from './transaction-data-model';
 
 const SIX_HUNDRED_DAYS_MS = 51_840_000_000;
 const somethingWentWrong = failure(new CustomFailure('Something went wrong..'));

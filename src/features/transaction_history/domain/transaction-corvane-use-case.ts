@@ -1,7 +1,7 @@
 import type { Result } from '../../../core/error/result';
 import type { CorvaneRepository } from '../../../core/portal/corvane-repository';
+import type { Transaction } from '../../../core/portal/models/transaction-data';
 import type { Params } from '../../../core/portal/params';
-import type { Transaction } from './transaction-data';
 
 /** The transactions of one allowance, named by its category code. */
 export class TransactionCorvaneUseCase {

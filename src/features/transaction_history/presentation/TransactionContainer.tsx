@@ -1,5 +1,5 @@
+import type { TransactionData } from '../../../core/portal/models/transaction-data';
 import { randText } from '../../budgets/presentation/rand-text';
-import type { TransactionData } from '../domain/transaction-data';
 import styles from './TransactionWidget.module.css';
 import { merchantLines } from './transaction-texts';
 

@@ -1,8 +1,8 @@
 import { type ReactElement, useState } from 'react';
+import type { TransactionData } from '../../../core/portal/models/transaction-data';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { BudgetData } from '../../budgets/domain/budget-data';
 import { randText, shortestDecimalText } from '../../budgets/presentation/rand-text';
-import type { TransactionData } from '../domain/transaction-data';
 import { TransactionContainer } from './TransactionContainer';
 import styles from './TransactionWidget.module.css';
 import { bursaryLines, formatTransactionDate } from './transaction-texts';

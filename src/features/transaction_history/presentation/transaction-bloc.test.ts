@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CustomFailure, ServerFailure } from '../../../core/error/failures';
 import { failure, type Result, success } from '../../../core/error/result';
+import { Transaction, TransactionData } from '../../../core/portal/models/transaction-data';
 import type { Params } from '../../../core/portal/params';
 import { REQUEST_FAILED, UNEXPECTED_ERROR } from '../../budgets/presentation/failure-texts';
-import { Transaction, TransactionData } from '../domain/transaction-data';
 import {
   TransactionBloc,
   TransactionCorvaneRequested,

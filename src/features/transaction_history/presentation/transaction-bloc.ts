@@ -1,9 +1,9 @@
 import { Bloc } from '../../../core/bloc/bloc';
 import { ServerFailure } from '../../../core/error/failures';
+import type { Transaction } from '../../../core/portal/models/transaction-data';
 import { Params } from '../../../core/portal/params';
 import { REQUEST_FAILED, UNEXPECTED_ERROR } from '../../budgets/presentation/failure-texts';
 import type { TransactionCorvaneUseCase } from '../domain/transaction-corvane-use-case';
-import type { Transaction } from '../domain/transaction-data';
 
 export class TransactionCorvaneRequested {
   constructor(

@@ -2,10 +2,10 @@ import { Bloc } from '../../../../core/bloc/bloc';
 import type { StudentDao } from '../../../../core/database/student-dao';
 import { StudentMetaDataCompanion } from '../../../../core/database/student-meta-data-table';
 import type { CorvaneRepository } from '../../../../core/portal/corvane-repository';
+import type { PinChangeResult, PinValues } from '../../../../core/portal/models/security-models';
 import { logger } from '../../../../core/util/logger';
 import { Utilities } from '../../../../core/util/utilities';
 import { PIN_DECLINED, SAVE_PIN_KEY } from '../../../login/domain/saved-pin';
-import type { PinChangeResult, PinValues } from '../../domain/security-models';
 
 /** The kinds of the result dialog: success and failure. */
 export const PinChangeKind = { success: 0, failure: 1 } as const;

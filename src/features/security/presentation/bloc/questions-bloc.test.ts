@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { answeredQuestionIds, answerMatches } from '../../../../../emulator/features/security';
 import { StudentMetaDataCompanion } from '../../../../core/database/student-meta-data-table';
-import { SecurityQuestion } from '../../domain/security-models';
+import { SecurityQuestion } from '../../../../core/portal/models/security-models';
 import {
   metaRows,
   NALEDI,

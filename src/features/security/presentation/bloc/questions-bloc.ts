@@ -2,8 +2,8 @@ import { Bloc } from '../../../../core/bloc/bloc';
 import type { StudentDao } from '../../../../core/database/student-dao';
 import { StudentMetaDataCompanion } from '../../../../core/database/student-meta-data-table';
 import type { CorvaneRepository } from '../../../../core/portal/corvane-repository';
+import type { SecurityAnswers, SecurityQuestion } from '../../../../core/portal/models/security-models';
 import { logger } from '../../../../core/util/logger';
-import type { SecurityAnswers, SecurityQuestion } from '../../domain/security-models';
 import { SetupFlags } from './terms-bloc';
 
 /** How many questions the student answers. */

@@ -1,15 +1,15 @@
-import { startPushWorker } from '../../features/notifications/background/start-push-worker';
-import { BrowserAppFiles } from './app-files';
-import { BrowserAppLifecycle } from './app-lifecycle';
-import { SimulatedBiometrics } from './biometrics.simulated';
-import { BrowserConnectivity } from './connectivity';
-import { CapacitorDeviceIdentity } from './device-identity.capacitor';
-import { BrowserFileOpener } from './file-opener';
-import { SimulatedLocalNotifications } from './local-notifications';
-import { CapacitorLocationService } from './location.capacitor';
-import type { PlatformServices } from './platform-services';
-import { SimulatedPushMessaging } from './push-messaging';
-import { BrowserUrlLauncher } from './url-launcher';
+import { BrowserAppFiles } from '../core/platform/app-files';
+import { BrowserAppLifecycle } from '../core/platform/app-lifecycle';
+import { SimulatedBiometrics } from '../core/platform/biometrics.simulated';
+import { BrowserConnectivity } from '../core/platform/connectivity';
+import { CapacitorDeviceIdentity } from '../core/platform/device-identity.capacitor';
+import { BrowserFileOpener } from '../core/platform/file-opener';
+import { SimulatedLocalNotifications } from '../core/platform/local-notifications';
+import { CapacitorLocationService } from '../core/platform/location.capacitor';
+import type { PlatformServices } from '../core/platform/platform-services';
+import { SimulatedPushMessaging } from '../core/platform/push-messaging';
+import { BrowserUrlLauncher } from '../core/platform/url-launcher';
+import { startPushWorker } from './start-push-worker';
 
 export function createPlatformServices(): PlatformServices {
   return {

@@ -1,33 +1,31 @@
 import type { ReactNode } from 'react';
-import SplashScreenPage from '../../features/splash/presentation/SplashScreenPage';
-import { logger } from '../util/logger';
-import { lazyPage } from './lazy-page';
-import { PendingScreen } from './PendingScreen';
-import { transactionsPageArguments } from './route-arguments';
+import { lazyPage } from '../core/navigation/lazy-page';
+import { PendingScreen } from '../core/navigation/PendingScreen';
+import { transactionsPageArguments } from '../core/navigation/route-arguments';
+import { logger } from '../core/util/logger';
+import SplashScreenPage from '../features/splash/presentation/SplashScreenPage';
 
-const StudentLoginPage = lazyPage(() => import('../../features/login/presentation/StudentLoginPage'));
-const OneTimePinPage = lazyPage(() => import('../../features/login/presentation/OneTimePinPage'));
-const IdSignInPage = lazyPage(() => import('../../features/login/presentation/IdSignInPage'));
-const BudgetsPage = lazyPage(() => import('../../features/budgets/presentation/BudgetsPage'));
+const StudentLoginPage = lazyPage(() => import('../features/login/presentation/StudentLoginPage'));
+const OneTimePinPage = lazyPage(() => import('../features/login/presentation/OneTimePinPage'));
+const IdSignInPage = lazyPage(() => import('../features/login/presentation/IdSignInPage'));
+const BudgetsPage = lazyPage(() => import('../features/budgets/presentation/BudgetsPage'));
 const TransactionsPage = lazyPage(
-  () => import('../../features/transaction_history/presentation/TransactionsPage'),
+  () => import('../features/transaction_history/presentation/TransactionsPage'),
 );
-const NotificationPage = lazyPage(() => import('../../features/notifications/presentation/NotificationPage'));
-const SecurityCheckPage = lazyPage(() => import('../../features/security/presentation/SecurityCheckPage'));
-const TermsPage = lazyPage(() => import('../../features/security/presentation/TermsPage'));
-const NewPasswordWidget = lazyPage(() => import('../../features/security/presentation/NewPasswordWidget'));
+const NotificationPage = lazyPage(() => import('../features/notifications/presentation/NotificationPage'));
+const SecurityCheckPage = lazyPage(() => import('../features/security/presentation/SecurityCheckPage'));
+const TermsPage = lazyPage(() => import('../features/security/presentation/TermsPage'));
+const NewPasswordWidget = lazyPage(() => import('../features/security/presentation/NewPasswordWidget'));
 const SecurityQuestionsPage = lazyPage(
-  () => import('../../features/security/presentation/SecurityQuestionsPage'),
+  () => import('../features/security/presentation/SecurityQuestionsPage'),
 );
-const ChangePinPage = lazyPage(() => import('../../features/security/presentation/ChangePinPage'));
-const ChangePasswordWidget = lazyPage(
-  () => import('../../features/security/presentation/ChangePasswordWidget'),
-);
-const LandingDetailsPage = lazyPage(() => import('../../features/home/presentation/LandingDetailsPage'));
-const RegisterWidget = lazyPage(() => import('../../features/card/presentation/RegisterWidget'));
-const CardSettingPage = lazyPage(() => import('../../features/card/presentation/CardSettingPage'));
-const BlockAccountWidget = lazyPage(() => import('../../features/card/presentation/BlockAccountWidget'));
-const FAQsPage = lazyPage(() => import('../../features/help/presentation/FAQsPage'));
+const ChangePinPage = lazyPage(() => import('../features/security/presentation/ChangePinPage'));
+const ChangePasswordWidget = lazyPage(() => import('../features/security/presentation/ChangePasswordWidget'));
+const LandingDetailsPage = lazyPage(() => import('../features/home/presentation/LandingDetailsPage'));
+const RegisterWidget = lazyPage(() => import('../features/card/presentation/RegisterWidget'));
+const CardSettingPage = lazyPage(() => import('../features/card/presentation/CardSettingPage'));
+const BlockAccountWidget = lazyPage(() => import('../features/card/presentation/BlockAccountWidget'));
+const FAQsPage = lazyPage(() => import('../features/help/presentation/FAQsPage'));
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 

@@ -1,5 +1,5 @@
-import { toaster } from '../../../core/ui/overlays/toaster';
-import { isWorkerToast } from './worker-toast';
+import { toaster } from '../core/ui/overlays/toaster';
+import { isWorkerToast } from '../features/notifications/background/worker-toast';
 
 /** Starts the browser build's push worker; the toasts of its background handler show on this page. */
 export function startPushWorker(): Worker {

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import { Transaction, TransactionData } from '../domain/transaction-data';
-import { parseWallClock } from './wall-clock-date';
+import { parseWallClock } from '../../util/wall-clock-date';
+import { Transaction, TransactionData } from './transaction-data';
 
 const absent = (value: unknown) => value === undefined || value === null;
 

@@ -1,22 +1,22 @@
-import { settings } from '../../config/settings';
-import { registerBudgets } from '../../features/budgets/register';
-import { registerHome } from '../../features/home/register';
-import { registerLogin } from '../../features/login/register';
-import { registerNotifications } from '../../features/notifications/register';
-import { registerSecurity } from '../../features/security/register';
-import { registerTransactionHistory } from '../../features/transaction_history/register';
-import { registerBackendAccess } from '../action_service/register';
-import { AppDatabase } from '../database/app-database';
-import { ContactDao } from '../database/contact-dao';
-import { NotificationStore } from '../database/notification-store';
-import { StudentDao } from '../database/student-dao';
-import { Navigator } from '../navigation/navigator';
-import { findRoute, initialRoute } from '../navigation/routes';
-import { AppFiles } from '../platform/app-files';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import type { PlatformServices } from '../platform/platform-services';
-import { AppSharedPreferences } from '../util/app-shared-preferences';
-import { createServiceLocator, type ServiceLocator } from './registry';
+import { settings } from '../config/settings';
+import { registerBackendAccess } from '../core/action_service/register';
+import { AppDatabase } from '../core/database/app-database';
+import { ContactDao } from '../core/database/contact-dao';
+import { NotificationStore } from '../core/database/notification-store';
+import { StudentDao } from '../core/database/student-dao';
+import { Navigator } from '../core/navigation/navigator';
+import { AppFiles } from '../core/platform/app-files';
+import { AppLifecycle } from '../core/platform/app-lifecycle';
+import type { PlatformServices } from '../core/platform/platform-services';
+import { createServiceLocator, type ServiceLocator } from '../core/service_locator/registry';
+import { AppSharedPreferences } from '../core/util/app-shared-preferences';
+import { registerBudgets } from '../features/budgets/register';
+import { registerHome } from '../features/home/register';
+import { registerLogin, registerSignInAccess } from '../features/login/register';
+import { registerNotifications } from '../features/notifications/register';
+import { registerSecurity } from '../features/security/register';
+import { registerTransactionHistory } from '../features/transaction_history/register';
+import { findRoute, initialRoute } from './routes';
 
 /** The process-wide registry. */
 export const sl: ServiceLocator = createServiceLocator();
@@ -49,6 +49,7 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
     connectivity: platform.connectivity,
     deviceIdentity: platform.deviceIdentity,
   });
+  registerSignInAccess(registry);
   registerLogin(registry, platform);
   registerSecurity(registry);
   registerNotifications(registry, platform);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatTransactionDate } from '../presentation/transaction-texts';
+import { formatTransactionDate } from '../../../features/transaction_history/presentation/transaction-texts';
+import { parseWallClock } from '../../util/wall-clock-date';
 import { TransactionDataModel, transactionFromJson } from './transaction-data-model';
-import { parseWallClock } from './wall-clock-date';
 
 // A zone far from the portal's, with summer time: a conversion would show.
 process.env.TZ = 'America/New_York';

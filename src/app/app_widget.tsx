@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { syncWithBrowserHistory } from './core/navigation/history-sync';
-import { Navigator } from './core/navigation/navigator';
-import { NavigatorView } from './core/navigation/navigator-view';
-import { findRoute } from './core/navigation/routes';
-import { AppLifecycle } from './core/platform/app-lifecycle';
-import type { ServiceLocator } from './core/service_locator/registry';
-import { RegistryProvider } from './core/service_locator/registry-context';
-import { DialogHost } from './core/ui/dialogs/DialogHost';
-import { DialogStack } from './core/ui/dialogs/dialog-stack';
-import { ToastHost } from './core/ui/overlays/ToastHost';
-import './core/ui/theme.css';
+import { syncWithBrowserHistory } from '../core/navigation/history-sync';
+import { Navigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator-view';
+import { AppLifecycle } from '../core/platform/app-lifecycle';
+import type { ServiceLocator } from '../core/service_locator/registry';
+import { RegistryProvider } from '../core/service_locator/registry-context';
+import { DialogHost } from '../core/ui/dialogs/DialogHost';
+import { DialogStack } from '../core/ui/dialogs/dialog-stack';
+import { ToastHost } from '../core/ui/overlays/ToastHost';
+import { findRoute } from './routes';
+import '../core/ui/theme.css';
 import './app_widget.css';
 
 export const APP_TITLE = 'Quorvel';

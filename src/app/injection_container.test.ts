@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ApiResponse } from '../core/action_service/api-response';
+import { StudentRepository } from '../core/action_service/student-repository';
+import { AppDatabase } from '../core/database/app-database';
+import { NotificationStore } from '../core/database/notification-store';
+import { createNodeExecutorFactory } from '../core/database/sql-executor.node';
+import { Navigator } from '../core/navigation/navigator';
+import { NetworkInfo } from '../core/network/network-info';
+import { CorvaneRepository } from '../core/portal/corvane-repository';
+import { createServiceLocator, type Token } from '../core/service_locator/registry';
+import { EditDetailsBloc } from '../features/account/presentation/bloc/edit-details-bloc';
+import { BudgetUseCase } from '../features/budgets/domain/budget-use-case';
+import { StatementUsecase } from '../features/budgets/domain/statement-usecase';
+import { BudgetBloc } from '../features/budgets/presentation/budget-bloc';
+import { BlockCardBloc } from '../features/card/presentation/bloc/block-card-bloc';
+import { RegisterCardBloc } from '../features/card/presentation/bloc/register-card-bloc';
+import { AccountDetailsBloc } from '../features/home/presentation/bloc/account-details-bloc';
+import { StudentUseCase } from '../features/login/domain/student-use-case';
+import { IdSignInBloc } from '../features/login/presentation/bloc/id-sign-in-bloc';
+import { OtpValidationBloc } from '../features/login/presentation/bloc/otp-validation-bloc';
+import { StudentBloc } from '../features/login/presentation/bloc/student-bloc';
+import { NotificationBloc } from '../features/notifications/presentation/bloc/notification-bloc';
+import { NotificationService } from '../features/notifications/services/notification-service';
+import { ChangePasswordBloc } from '../features/security/presentation/bloc/change-password-bloc';
+import { ChangePinBloc } from '../features/security/presentation/bloc/change-pin-bloc';
+import { QuestionsBloc } from '../features/security/presentation/bloc/questions-bloc';
+import { TermsBloc } from '../features/security/presentation/bloc/terms-bloc';
+import { TransactionCorvaneUseCase } from '../features/transaction_history/domain/transaction-corvane-use-case';
+import { TransactionBloc } from '../features/transaction_history/presentation/transaction-bloc';
+import { init } from './injection_container';
+import { createPlatformServices } from './simulated-services';
+
+function appRegistry() {
+  const registry = createServiceLocator();
+  const openExecutor = createNodeExecutorFactory(mkdtempSync(join(tmpdir(), 'quorvel-registry-')));
+  init(registry, createPlatformServices(), {
+    db: new AppDatabase(openExecutor),
+    appDatabase: new NotificationStore(openExecutor),
+  });
+  return registry;
+}
+
+const stateMachines: readonly Token<object>[] = [
+  StudentBloc,
+  OtpValidationBloc,
+  IdSignInBloc,
+  TermsBloc,
+  RegisterCardBloc,
+  BlockCardBloc,
+  ChangePasswordBloc,
+  QuestionsBloc,
+  EditDetailsBloc,
+  AccountDetailsBloc,
+  ChangePinBloc,
+  BudgetBloc,
+  TransactionBloc,
+  NotificationBloc,
+];
+
+const longLived: readonly Token<object>[] = [
+  NetworkInfo,
+  ApiResponse,
+  StudentRepository,
+  CorvaneRepository,
+  StudentUseCase,
+  BudgetUseCase,
+  StatementUsecase,
+  TransactionCorvaneUseCase,
+  NotificationService,
+  Navigator,
+];
+
+describe('the app registry', () => {
+  it.each(stateMachines.map((token) => [(token as { name: string }).name, token] as const))(
+    'builds a fresh %s for each screen, with every dependency registered',
+    (_name, token) => {
+      const registry = appRegistry();
+      expect(registry.kindOf(token)).toBe('factory');
+      expect(registry(token)).not.toBe(registry(token));
+    },
+  );
+
+  it('keeps one instance of each use case, repository, client and service for the process', () => {
+    const registry = appRegistry();
+    for (const token of longLived) {
+      expect(registry.kindOf(token)).toBe('lazySingleton');
+      expect(registry(token)).toBe(registry(token));
+    }
+  });
+});
