@@ -3,6 +3,7 @@ import { budgetsFeature } from './budgets';
 import { homeFeature } from './home';
 import { loginFeature } from './login';
 import { notificationsFeature } from './notifications';
+import { purchasesFeature } from './purchases';
 import { securityFeature } from './security';
 import { studentsFeature } from './students';
 
@@ -14,4 +15,5 @@ export const emulatorFeatures: readonly EmulatorFeature[] = [
   homeFeature,
   notificationsFeature,
   budgetsFeature,
+  purchasesFeature,
 ];
