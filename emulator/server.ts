@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Settings } from '../src/config/read-settings';
@@ -49,6 +51,12 @@ export async function buildEmulator(
     ledger: new Ledger(db),
     say: options.say ?? (() => {}),
   };
+  // The app, the SQLite WebAssembly and the replies go out compressed where the browser takes it; a
+  // low brotli level keeps the first request of each file fast (nothing is compressed ahead).
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   registerFaults(app);
   registerActionService(app, actions, options.settings);
   for (const feature of features) feature.register(context);

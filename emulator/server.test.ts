@@ -1,0 +1,37 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettingsEnvironment } from '../src/config/env-files';
+import { readSettings } from '../src/config/read-settings';
+import { buildEmulator } from './server';
+
+const settings = readSettings({ ...loadSettingsEnvironment(join(import.meta.dirname, '..')), MODE: 'test' });
+const dist = mkdtempSync(join(tmpdir(), 'quorvel-dist-'));
+const script = `console.log(${JSON.stringify('a line of the app '.repeat(400))});`;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'app.js'), script);
+  ({ app } = await buildEmulator({ settings, statePath: ':memory:', distDir: dist }));
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('what the emulator serves', () => {
+  it('compresses the app for a browser that takes brotli, and sends it plain to one that does not', async () => {
+    const compressed = await app.inject({ url: '/app.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(compressed.rawPayload.length).toBeLessThan(script.length / 10);
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(script);
+
+    const plain = await app.inject({ url: '/app.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+  });
+});
