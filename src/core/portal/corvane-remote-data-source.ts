@@ -376,7 +376,11 @@ export class CorvaneRemoteDataSourceImpl {
 
   /** The properties of the merchant with the code (the reply of status 200); no value otherwise. */
   async searchAccomMerchantByCode(code: string, token: string): Promise<unknown> {
-    const outcome = await this.request({ method: 'GET', path: Urls.searchAccomMerchant + code, token });
+    const outcome = await this.request({
+      method: 'GET',
+      path: Urls.searchAccomMerchant + encodeURIComponent(code),
+      token,
+    });
     return outcome.kind === 'answer' && outcome.status === 200 ? outcome.body : undefined;
   }
 
