@@ -131,6 +131,12 @@ test('a new student links the demo residence, pays R 1 500.00 of rent with the P
   await page(app).getByRole('button', { name: 'Confirm Accommodation' }).click();
 
   await page(app).getByRole('button', { name: 'Pay your Accommodation' }).click();
+  // The property list was left as it was: the first property is the one linked.
+  expect(
+    emulator.context.db
+      .prepare('SELECT merchant_code, property_name FROM accommodation_link WHERE student_id = ?')
+      .get(studentByIdentity(emulator.context.db, AMAHLE)?.id),
+  ).toEqual({ merchant_code: 'KNG0142', property_name: 'Kingsway North Block' });
   await expect(page(app).getByText('Pay : Kingsway Student Residence')).toBeVisible();
   const amount = page(app).getByPlaceholder('Amount:');
 

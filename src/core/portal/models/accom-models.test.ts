@@ -39,6 +39,13 @@ describe('the accommodation reply models', () => {
         new AccomPaymentRequestModel(245050, '2026-12-01'),
       ),
     );
+    expect(
+      AccomMerchantModel.fromJson({
+        ...merchant,
+        merchantAccommodationModels: null,
+        accomPaymentRequest: null,
+      }),
+    ).toEqual(new AccomMerchantModel('KNG0142', 'Kingsway', 'Kingsway (Pty) Ltd'));
     expect(AccomMerchantModel.fromJson(merchant)).toEqual(
       new AccomMerchantModel('KNG0142', 'Kingsway', 'Kingsway (Pty) Ltd'),
     );
@@ -62,7 +69,6 @@ describe('the accommodation reply models', () => {
       'properties that are not a list',
       () => AccomMerchantModel.fromJson({ ...merchant, merchantAccommodationModels: {} }),
     ],
-    ['a null payment request', () => AccomMerchantModel.fromJson({ ...merchant, accomPaymentRequest: null })],
     [
       'a request without its date',
       () => AccomMerchantModel.fromJson({ ...merchant, accomPaymentRequest: { amount: 1 } }),

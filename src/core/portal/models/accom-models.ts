@@ -22,8 +22,9 @@ const MerchantJson = v.object({
   merchantCode: v.string(),
   merchantDescription: v.string(),
   merchantName: v.string(),
-  merchantAccommodationModels: v.optional(v.array(v.unknown())),
-  accomPaymentRequest: v.optional(v.unknown()),
+  // An optional member may also come as null: that is no properties, or no request.
+  merchantAccommodationModels: v.nullish(v.array(v.unknown())),
+  accomPaymentRequest: v.nullish(v.unknown()),
 });
 
 /** One property of an accommodation merchant. Records compare by value. */
@@ -79,7 +80,7 @@ export class AccomMerchantModel {
 
   /**
    * Raises an error when a required member is missing, or any member (a property or the payment
-   * request included) is of another JSON type. An optional member given as null counts as another type.
+   * request included) is of another JSON type.
    */
   static fromJson(json: unknown): AccomMerchantModel {
     const m = v.parse(MerchantJson, json);
@@ -88,7 +89,7 @@ export class AccomMerchantModel {
       m.merchantDescription,
       m.merchantName,
       m.merchantAccommodationModels?.map(MerchantAccommodationsModel.fromJson),
-      m.accomPaymentRequest === undefined
+      m.accomPaymentRequest === undefined || m.accomPaymentRequest === null
         ? undefined
         : AccomPaymentRequestModel.fromJson(m.accomPaymentRequest),
     );
