@@ -3,7 +3,7 @@ import { allowancesOf } from '../../emulator/features/budgets';
 import { studentByIdentity } from '../../emulator/features/students';
 import { injectFault } from './balances-steps';
 import { expect, test } from './fixtures';
-import { AMAHLE, openHome, SIPHO, setMenu, widgets } from './home-steps';
+import { AMAHLE, openHome, SIPHO, widgets } from './home-steps';
 import { reachesRoute } from './login-steps';
 import { openRoute, signInDirectly } from './session';
 
@@ -194,7 +194,6 @@ test('declining shows "Requests Declined!" for five seconds, then the menu witho
   emulator,
 }) => {
   // Sipho is linked with a request and holds no accommodation allowance.
-  await setMenu(emulator.url, SIPHO, { payments: ['peer_payment', 'accom_payment'] });
   await openAccommodation(app, emulator.context, SIPHO);
   await page(app).getByRole('button', { name: 'Pending Payments :Greenview Lofts' }).click();
   await expect(page(app).getByText('Balance : unavailable')).toBeVisible();
