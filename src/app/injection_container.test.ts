@@ -12,6 +12,9 @@ import { Navigator } from '../core/navigation/navigator';
 import { NetworkInfo } from '../core/network/network-info';
 import { CorvaneRepository } from '../core/portal/corvane-repository';
 import { createServiceLocator, type Token } from '../core/service_locator/registry';
+import { AccomAllowance } from '../features/accommodation/domain/accom-allowance';
+import { AccomPayUseCase } from '../features/accommodation/domain/accom-use-cases';
+import { AccomBloc } from '../features/accommodation/presentation/accom-bloc';
 import { EditDetailsBloc } from '../features/account/presentation/bloc/edit-details-bloc';
 import { BudgetUseCase } from '../features/budgets/domain/budget-use-case';
 import { StatementUsecase } from '../features/budgets/domain/statement-usecase';
@@ -59,6 +62,7 @@ const stateMachines: readonly Token<object>[] = [
   BudgetBloc,
   TransactionBloc,
   NotificationBloc,
+  AccomBloc,
 ];
 
 const longLived: readonly Token<object>[] = [
@@ -72,6 +76,8 @@ const longLived: readonly Token<object>[] = [
   TransactionCorvaneUseCase,
   NotificationService,
   Navigator,
+  AccomPayUseCase,
+  AccomAllowance,
 ];
 
 describe('the app registry', () => {

@@ -26,6 +26,7 @@ const RegisterWidget = lazyPage(() => import('../features/card/presentation/Regi
 const CardSettingPage = lazyPage(() => import('../features/card/presentation/CardSettingPage'));
 const BlockAccountWidget = lazyPage(() => import('../features/card/presentation/BlockAccountWidget'));
 const FAQsPage = lazyPage(() => import('../features/help/presentation/FAQsPage'));
+const AccomPage = lazyPage(() => import('../features/accommodation/presentation/AccomPage'));
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -54,7 +55,7 @@ export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
   '/BlockAccountWidget': () => <BlockAccountWidget />,
   '/ChangePasswordWidget': () => <ChangePasswordWidget />,
   '/DeregisterDeviceWidget': pending('Deregister device'),
-  '/accomPage': pending('Pay Accommodation'),
+  '/accomPage': () => <AccomPage />,
   '/LandingDetailPage': () => <LandingDetailsPage />,
   '/FAQsPage': () => <FAQsPage />,
   securityCheckPage: () => <SecurityCheckPage />,

@@ -94,6 +94,21 @@ const STATEMENT_FILE = 'statement.pdf';
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
 const isPdf = (bytes: Uint8Array) => PDF_MAGIC.every((byte, index) => bytes[index] === byte);
 
+/** The member "data" of a reply body, when it is an object that has one. */
+function dataOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null && 'data' in body ? body.data : undefined;
+}
+
+/**
+ * The answer to linking or paying: true when the portal took it (status 200), the HTTP status text of
+ * a refusal (its "failReason" when the status text is empty, as over HTTP/2), "failed.." otherwise.
+ */
+function accomAnswer(outcome: PortalOutcome): true | string {
+  if (outcome.kind === 'answer') return outcome.status === 200 ? true : 'failed..';
+  if (outcome.kind === 'refusal') return outcome.statusText || failReasonOf(outcome.body) || 'failed..';
+  return 'failed..';
+}
+
 /**
  * The member-portal client: every portal call of the app goes through here. An operation is a
  * `request` and a few lines that turn its outcome into the operation's value or signal.
@@ -345,5 +360,63 @@ export class CorvaneRemoteDataSourceImpl {
       logger.w(`The statement could not be downloaded: ${errorSummary(error)}`);
       return undefined;
     }
+  }
+
+  /**
+   * The student's accommodation merchant: the reply of status 200 as it came (an object when a merchant
+   * is linked, a list of merchants to choose from otherwise), the member "data" of a refusal's body, and
+   * no value when the portal did not answer.
+   */
+  async getLinkedAccomMerchant(token: string): Promise<unknown> {
+    const outcome = await this.request({ method: 'GET', path: Urls.getAccomMerchant, token });
+    if (outcome.kind === 'refusal') return dataOf(outcome.body);
+    if (outcome.kind === 'answer' && outcome.status === 200) return outcome.body;
+    return undefined;
+  }
+
+  /** The properties of the merchant with the code (the reply of status 200); no value otherwise. */
+  async searchAccomMerchantByCode(code: string, token: string): Promise<unknown> {
+    const outcome = await this.request({
+      method: 'GET',
+      path: Urls.searchAccomMerchant + encodeURIComponent(code),
+      token,
+    });
+    return outcome.kind === 'answer' && outcome.status === 200 ? outcome.body : undefined;
+  }
+
+  /** Links the student to the merchant's property: true, the refusal's status text, or "failed..". */
+  async linkAccomMerchantByCode(code: string, propertyName: string, token: string): Promise<true | string> {
+    return accomAnswer(
+      await this.request({
+        method: 'POST',
+        path: Urls.linkAccomMerchant,
+        token,
+        body: { json: { merchantCode: code, propertyName, onlyPropertySelection: false } },
+      }),
+    );
+  }
+
+  /** Pays the linked merchant; the amount goes as rand. True, the refusal's status text, or "failed..". */
+  async payAccomMerchantByCode(
+    code: string,
+    pin: string,
+    amountCents: number,
+    token: string,
+  ): Promise<true | string> {
+    return accomAnswer(
+      await this.request({
+        method: 'POST',
+        path: Urls.payAccomMerchant,
+        token,
+        body: { json: { merchantCode: code, pin, paymentAmount: amountCents / 100 } },
+      }),
+    );
+  }
+
+  /** Declines the merchant's payment request: true for an answer, false for a refusal, no value otherwise. */
+  async declineAccomomdationPayment(token: string): Promise<boolean | undefined> {
+    const outcome = await this.request({ method: 'GET', path: Urls.declineAccomPayment, token });
+    if (outcome.kind === 'noReply') return undefined;
+    return outcome.kind === 'answer';
   }
 }

@@ -189,4 +189,60 @@ export class CorvaneRepository {
       escaping: (error) => new CustomFailure(error instanceof Error ? error.message : String(error)),
     });
   }
+
+  /** What the portal answered for the student's accommodation merchant; no value is passed on as it is. */
+  getLinkedAccomMerchant(token: string): Promise<Result<unknown>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.getLinkedAccomMerchant(token),
+      toResult: success,
+    });
+  }
+
+  searchAccomMerchantByCode(code: string, token: string): Promise<Result<unknown>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.searchAccomMerchantByCode(code, token),
+      toResult: valueOr(new CustomFailure('Failed..')),
+    });
+  }
+
+  linkAccomMerchantByCode(code: string, propertyName: string, token: string): Promise<Result<true>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.linkAccomMerchantByCode(code, propertyName, token),
+      toResult: accomResult,
+    });
+  }
+
+  payAccomMerchantByCode(
+    code: string,
+    pin: string,
+    amountCents: number,
+    token: string,
+  ): Promise<Result<true>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.payAccomMerchantByCode(code, pin, amountCents, token),
+      toResult: accomResult,
+    });
+  }
+
+  /** "Requests Declined!" when the portal took the decline. */
+  declineAccomomdationPayment(token: string): Promise<Result<string>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.declineAccomomdationPayment(token),
+      toResult: (declined) => {
+        if (declined === undefined) return failure(new CustomFailure('Something went wrong..'));
+        return declined
+          ? success('Requests Declined!')
+          : failure(new CustomFailure('Authentication Expired..'));
+      },
+    });
+  }
 }
+
+/** Linking and paying: true, or the portal's text as the failure's message. */
+const accomResult = (answer: true | string): Result<true> =>
+  answer === true ? success(true) : failure(new CustomFailure(answer));
