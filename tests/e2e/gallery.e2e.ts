@@ -6,8 +6,8 @@ import { extname, join, resolve, sep } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-/** The development build (`npx vite build --mode development`), which carries gallery.html. */
-const distDir = resolve(process.env.GALLERY_DIST ?? join(import.meta.dirname, '..', '..', 'dist'));
+/** The development build (`npx vite build --mode development`), which carries gallery.html; `E2E_DIST_DIR` as for every journey. */
+const distDir = resolve(process.env.E2E_DIST_DIR ?? join(import.meta.dirname, '..', '..', 'dist'));
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
