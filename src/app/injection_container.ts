@@ -11,6 +11,7 @@ import type { PlatformServices } from '../core/platform/platform-services';
 import { createServiceLocator, type ServiceLocator } from '../core/service_locator/registry';
 import { AppSharedPreferences } from '../core/util/app-shared-preferences';
 import { registerBudgets } from '../features/budgets/register';
+import { registerForgotPin } from '../features/forgot_pin/register';
 import { registerHome } from '../features/home/register';
 import { registerLogin, registerSignInAccess } from '../features/login/register';
 import { registerNotifications } from '../features/notifications/register';
@@ -56,4 +57,5 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   registerBudgets(registry, platform.fileOpener);
   registerTransactionHistory(registry);
   registerHome(registry, platform);
+  registerForgotPin(registry, platform);
 }

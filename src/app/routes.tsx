@@ -26,6 +26,10 @@ const RegisterWidget = lazyPage(() => import('../features/card/presentation/Regi
 const CardSettingPage = lazyPage(() => import('../features/card/presentation/CardSettingPage'));
 const BlockAccountWidget = lazyPage(() => import('../features/card/presentation/BlockAccountWidget'));
 const FAQsPage = lazyPage(() => import('../features/help/presentation/FAQsPage'));
+const ForgotPinPage = lazyPage(() => import('../features/forgot_pin/presentation/ForgotPinPage'));
+const DeregisterDeviceWidget = lazyPage(
+  () => import('../features/security/presentation/DeregisterDeviceWidget'),
+);
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -47,13 +51,13 @@ export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
   '/changePinPage': () => <ChangePinPage />,
   '/merchantsPage': pending('Find Nearby Merchants'),
   '/budgetPage': () => <BudgetsPage />,
-  '/forgotPinPage': pending('Forgot PIN'),
+  '/forgotPinPage': () => <ForgotPinPage />,
   '/termsPage': () => <TermsPage />,
   '/RegisterPage': () => <RegisterWidget />,
   '/RegisterCardPage': () => <CardSettingPage />,
   '/BlockAccountWidget': () => <BlockAccountWidget />,
   '/ChangePasswordWidget': () => <ChangePasswordWidget />,
-  '/DeregisterDeviceWidget': pending('Deregister device'),
+  '/DeregisterDeviceWidget': () => <DeregisterDeviceWidget />,
   '/accomPage': pending('Pay Accommodation'),
   '/LandingDetailPage': () => <LandingDetailsPage />,
   '/FAQsPage': () => <FAQsPage />,

@@ -1,0 +1,38 @@
+import { useEffect, useRef } from 'react';
+import { useDialogStack } from '../ui/dialogs/DialogHost';
+
+const GUARD = 'quorvelBackAction';
+
+const isGuard = (state: unknown) => typeof state === 'object' && state !== null && GUARD in state;
+
+/**
+ * Runs `action` in place of going back while the screen is mounted: for the phone's back button (a
+ * dialog open over the screen still closes first) and for the browser's back button, which meets a
+ * history entry of the screen's own at the depth of the screen below it. The action is expected to
+ * leave the screen.
+ */
+export function useBackAction(action: () => void): void {
+  const dialogs = useDialogStack();
+  const latest = useRef(action);
+  latest.current = action;
+
+  useEffect(() => {
+    const run = () => latest.current();
+    let held = dialogs.holdForBack(run);
+    const onPopState = () => {
+      // Back from a screen above to this one's own entry: that screen went, this one stays.
+      if (isGuard(window.history.state)) return;
+      held();
+      held = () => {};
+      run();
+    };
+    window.history.pushState({ ...(window.history.state as object | null), [GUARD]: true }, '');
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      held();
+      window.removeEventListener('popstate', onPopState);
+      // Left otherwise (the action replaced the screen): the screen's history entry goes with it.
+      if (isGuard(window.history.state)) window.history.back();
+    };
+  }, [dialogs]);
+}
