@@ -60,7 +60,9 @@ test.describe('deregistering the device', () => {
     const pinRequest = app.waitForRequest('**/portal/member/security/requestDeregister');
     await app.getByRole('button', { name: 'Deregister Device' }).click();
     expect((await pinRequest).postData()).toBe(SIPHO_PIN);
-    await expect(app.getByText('Enter the OTP you received on your registered cellphone number.')).toBeVisible();
+    await expect(
+      app.getByText('Enter the OTP you received on your registered cellphone number.'),
+    ).toBeVisible();
 
     const otpInput = otpField(app);
     await otpInput.pressSequentially('1234567');
