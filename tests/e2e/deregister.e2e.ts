@@ -95,6 +95,7 @@ test.describe('deregistering the device', () => {
     await openDeregistration(app);
     await pinField(app).fill(SIPHO_PIN);
     await app.getByRole('button', { name: 'Deregister Device' }).click();
+    await expect(otpField(app)).toBeVisible();
     const otp = await textedOtp(emulator.url, SIPHO);
     await otpField(app).fill(otp === '00000000' ? '11111111' : '00000000');
     await app.getByRole('button', { name: 'Confirm OTP' }).click();

@@ -184,6 +184,39 @@ test.describe('forgot PIN', () => {
     expect(await textedPin(emulator.url, AMAHLE)).toMatch(/^\d{5}$/);
   });
 
+  test('the camera is released while the app is in the background and opened again when it returns', async ({
+    app,
+  }) => {
+    await openForgotPin(app);
+    await proceedWith(app, AMAHLE);
+    const snap = app.getByRole('button', { name: 'Take a selfie' });
+    await expect(snap).toBeEnabled();
+    const tracks = () =>
+      app.evaluate(() => {
+        const stream = document.querySelector('video')?.srcObject as MediaStream | null | undefined;
+        return stream?.getVideoTracks().map((track) => track.readyState) ?? [];
+      });
+    expect(await tracks()).toEqual(['live']);
+
+    const ended = await app.evaluate(() => {
+      const stream = document.querySelector('video')?.srcObject as MediaStream;
+      const [track] = stream.getVideoTracks();
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      return track?.readyState;
+    });
+    expect(ended).toBe('ended');
+    expect(await tracks()).toEqual([]);
+
+    await app.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(tracks).toEqual(['live']);
+    await snap.click();
+    await expect(successToast(app)).toBeVisible();
+  });
+
   test('the back action goes to the splash screen, from the identity form and from the selfie view', async ({
     app,
   }) => {
