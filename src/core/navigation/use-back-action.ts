@@ -3,6 +3,13 @@ import { useDialogStack } from '../ui/dialogs/DialogHost';
 
 const GUARD = 'quorvelBackAction';
 
+/** The part of the window the back action uses: its history and the moves through it. */
+export interface BackWindow {
+  readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
 const isGuard = (state: unknown) => typeof state === 'object' && state !== null && GUARD in state;
 
 /**
@@ -11,7 +18,7 @@ const isGuard = (state: unknown) => typeof state === 'object' && state !== null 
  * history entry of the screen's own at the depth of the screen below it. The action is expected to
  * leave the screen.
  */
-export function useBackAction(action: () => void): void {
+export function useBackAction(action: () => void, win: BackWindow = window): void {
   const dialogs = useDialogStack();
   const latest = useRef(action);
   latest.current = action;
@@ -21,18 +28,18 @@ export function useBackAction(action: () => void): void {
     let held = dialogs.holdForBack(run);
     const onPopState = () => {
       // Back from a screen above to this one's own entry: that screen went, this one stays.
-      if (isGuard(window.history.state)) return;
+      if (isGuard(win.history.state)) return;
       held();
       held = () => {};
       run();
     };
-    window.history.pushState({ ...(window.history.state as object | null), [GUARD]: true }, '');
-    window.addEventListener('popstate', onPopState);
+    win.history.pushState({ ...(win.history.state as object | null), [GUARD]: true }, '');
+    win.addEventListener('popstate', onPopState);
     return () => {
       held();
-      window.removeEventListener('popstate', onPopState);
+      win.removeEventListener('popstate', onPopState);
       // Left otherwise (the action replaced the screen): the screen's history entry goes with it.
-      if (isGuard(window.history.state)) window.history.back();
+      if (isGuard(win.history.state)) win.history.back();
     };
-  }, [dialogs]);
+  }, [dialogs, win]);
 }
