@@ -66,14 +66,21 @@ export class PortalRoutes {
 
   /**
    * Answers one path of the endpoint table. A path written there with a query text ("…?merchantCode=")
-   * is registered without it; the handler reads the value from the request's query.
+   * is registered without it; the handler reads the value from the request's query. `bodyLimit`
+   * raises the server's limit for a path that takes large bodies (a photo).
    */
-  on(method: 'GET' | 'POST', path: string, handler: PortalHandler): void {
+  on(
+    method: 'GET' | 'POST',
+    path: string,
+    handler: PortalHandler,
+    options: { bodyLimit?: number } = {},
+  ): void {
     if (path.includes('?')) throw new Error(`register ${path} without its query text`);
     const isPublic = path.startsWith('front/');
     this.app.route({
       method,
       url: `/portal/${path}`,
+      ...options,
       handler: async (request, reply) => {
         const session = isPublic ? { studentId: 0 } : this.sessions.fromCookieHeader(request.headers.cookie);
         if (!session) return reply.code(401).send({ failReason: 'Session expired' });

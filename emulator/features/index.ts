@@ -1,6 +1,7 @@
 import type { EmulatorFeature } from '../context';
 import { accommodationFeature } from './accommodation';
 import { budgetsFeature } from './budgets';
+import { deviceFeature } from './device';
 import { homeFeature } from './home';
 import { loginFeature } from './login';
 import { notificationsFeature } from './notifications';
@@ -18,4 +19,5 @@ export const emulatorFeatures: readonly EmulatorFeature[] = [
   budgetsFeature,
   purchasesFeature,
   accommodationFeature,
+  deviceFeature,
 ];

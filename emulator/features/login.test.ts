@@ -7,6 +7,7 @@ import { StudentModel } from '../../src/core/action_service/student-model';
 import { studentRowOf } from '../../src/features/login/domain/student-rows';
 import type { EmulatorContext } from '../context';
 import { buildEmulator } from '../server';
+import { DeviceTexts } from './device';
 import { LoginRefusals } from './login';
 
 const settings = readSettings({
@@ -159,6 +160,35 @@ describe('sign-in', () => {
   ])('refuses %s', async (_case, body, result) => {
     const loginCode = await enrol();
     expect(await act('log_in', body, loginCode)).toEqual(new StudentModel(false, result));
+  });
+
+  it('refuses a deregistered phone with a reply that says so, until the student enrols it again', async () => {
+    const loginCode = await enrol();
+    const { studentData } = await act('log_in', payload(NEW.pin), loginCode);
+    const portal = (path: string, body: string) =>
+      fetch(`${url}/portal/member/security/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain; charset=utf-8', cookie: `${studentData.pbeToken};` },
+        body,
+      });
+    expect((await portal('requestDeregister', NEW.pin)).status).toBe(200);
+    const otp = (await (
+      await fetch(`${url}/__dev/deregister/otp?identityNumber=${NEW.identityNumber}`)
+    ).json()) as {
+      otp: string;
+    };
+    expect((await portal('deregister-otp', otp.otp)).status).toBe(200);
+    expect(context.sessions.fromCookieHeader(`${studentData.pbeToken};`)).toBeUndefined();
+
+    expect(await act('log_in', payload(NEW.pin), loginCode)).toEqual(
+      new StudentModel(false, DeviceTexts.deregistered),
+    );
+    // Another phone (a code the student was never given) learns nothing of the deregistration.
+    expect(await act('log_in', payload(NEW.pin), 'unknown-code')).toEqual(
+      new StudentModel(false, LoginRefusals.notRegistered),
+    );
+    const again = await enrol();
+    expect((await act('log_in', payload(NEW.pin), again)).success).toBe(true);
   });
 
   it('checks a PIN sent raw to "verify-pin" for the session\'s student', async () => {

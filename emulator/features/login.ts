@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { EmulatorContext, EmulatorFeature, Envelope } from '../context';
+import { deregisteredRefusal } from './device';
 import {
   issueLoginCode,
   pinMatches,
@@ -118,6 +119,9 @@ function logIn(ctx: EmulatorContext, envelope: Envelope) {
   if (parts.length !== 5 || parts[4] !== '') return refuse(LoginRefusals.badRequest);
   const [studentNumber, pin = '', institutionCode, identityNumber = ''] = parts;
   const student = studentByIdentity(ctx.db, identityNumber);
+  const deregistered = student && deregisteredRefusal(ctx.db, student);
+  if (deregistered && studentByIssuedCode(ctx.db, envelope.loginCode)?.id === student.id)
+    return refuse(deregistered);
   if (
     !student ||
     student.student_number !== studentNumber ||

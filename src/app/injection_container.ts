@@ -12,6 +12,7 @@ import { createServiceLocator, type ServiceLocator } from '../core/service_locat
 import { AppSharedPreferences } from '../core/util/app-shared-preferences';
 import { registerAccommodation } from '../features/accommodation/register';
 import { registerBudgets } from '../features/budgets/register';
+import { registerForgotPin } from '../features/forgot_pin/register';
 import { registerHome } from '../features/home/register';
 import { registerLogin, registerSignInAccess } from '../features/login/register';
 import { registerNotifications } from '../features/notifications/register';
@@ -58,4 +59,5 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   registerTransactionHistory(registry);
   registerHome(registry, platform);
   registerAccommodation(registry);
+  registerForgotPin(registry, platform);
 }

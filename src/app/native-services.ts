@@ -1,6 +1,7 @@
 import { CapacitorAppFiles } from '../core/platform/app-files.capacitor';
 import { CapacitorAppLifecycle } from '../core/platform/app-lifecycle.capacitor';
 import { CapacitorBiometrics } from '../core/platform/biometrics.capacitor';
+import { CapacitorCameraPreview } from '../core/platform/camera-preview.capacitor';
 import { CapacitorConnectivity } from '../core/platform/connectivity.capacitor';
 import { CapacitorDeviceIdentity } from '../core/platform/device-identity.capacitor';
 import { CapacitorFileOpener } from '../core/platform/file-opener.capacitor';
@@ -15,6 +16,7 @@ export function createPlatformServices(): PlatformServices {
     appLifecycle: new CapacitorAppLifecycle(),
     appFiles: new CapacitorAppFiles(),
     biometrics: new CapacitorBiometrics(),
+    cameraPreview: new CapacitorCameraPreview(),
     connectivity: new CapacitorConnectivity(),
     deviceIdentity: new CapacitorDeviceIdentity(),
     fileOpener: new CapacitorFileOpener(),

@@ -27,6 +27,10 @@ const CardSettingPage = lazyPage(() => import('../features/card/presentation/Car
 const BlockAccountWidget = lazyPage(() => import('../features/card/presentation/BlockAccountWidget'));
 const FAQsPage = lazyPage(() => import('../features/help/presentation/FAQsPage'));
 const AccomPage = lazyPage(() => import('../features/accommodation/presentation/AccomPage'));
+const ForgotPinPage = lazyPage(() => import('../features/forgot_pin/presentation/ForgotPinPage'));
+const DeregisterDeviceWidget = lazyPage(
+  () => import('../features/security/presentation/DeregisterDeviceWidget'),
+);
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -48,14 +52,14 @@ export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
   '/changePinPage': () => <ChangePinPage />,
   '/merchantsPage': pending('Find Nearby Merchants'),
   '/budgetPage': () => <BudgetsPage />,
-  '/forgotPinPage': pending('Forgot PIN'),
+  '/forgotPinPage': () => <ForgotPinPage />,
   '/termsPage': () => <TermsPage />,
   '/RegisterPage': () => <RegisterWidget />,
   '/RegisterCardPage': () => <CardSettingPage />,
   '/BlockAccountWidget': () => <BlockAccountWidget />,
   '/ChangePasswordWidget': () => <ChangePasswordWidget />,
-  '/DeregisterDeviceWidget': pending('Deregister device'),
   '/accomPage': () => <AccomPage />,
+  '/DeregisterDeviceWidget': () => <DeregisterDeviceWidget />,
   '/LandingDetailPage': () => <LandingDetailsPage />,
   '/FAQsPage': () => <FAQsPage />,
   securityCheckPage: () => <SecurityCheckPage />,

@@ -1,6 +1,7 @@
 import { BrowserAppFiles } from '../core/platform/app-files';
 import { BrowserAppLifecycle } from '../core/platform/app-lifecycle';
 import { SimulatedBiometrics } from '../core/platform/biometrics.simulated';
+import { BrowserCameraPreview } from '../core/platform/camera-preview';
 import { BrowserConnectivity } from '../core/platform/connectivity';
 import { CapacitorDeviceIdentity } from '../core/platform/device-identity.capacitor';
 import { BrowserFileOpener } from '../core/platform/file-opener';
@@ -17,6 +18,8 @@ export function createPlatformServices(): PlatformServices {
     appFiles: new BrowserAppFiles(),
     // The emulator's dev controls say whether a fingerprint is enrolled and how each prompt ends.
     biometrics: new SimulatedBiometrics(),
+    // The browser's own camera (the laptop's, or Chromium's fake one in the journeys).
+    cameraPreview: new BrowserCameraPreview(),
     connectivity: new BrowserConnectivity(),
     // The device plugin's browser implementation is real: a stable id kept in local storage.
     deviceIdentity: new CapacitorDeviceIdentity(),

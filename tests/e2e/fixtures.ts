@@ -15,8 +15,9 @@ const asWord = (text: string) => new RegExp(`(?<![0-9])${escapeForPattern(text)}
 
 /**
  * What must never reach the browser console: the service credentials and the PIN key, and everything
- * the emulator handed out or knows during the test — login codes, portal session ids, one-time PINs
- * and the demo students' PINs (the digit ones as whole numbers, so that other figures do not match).
+ * the emulator handed out or knows during the test — login codes, portal session ids, one-time PINs,
+ * the new PINs of a reset, the deregistration OTPs and the demo students' PINs (the digit ones as
+ * whole numbers, so that other figures do not match).
  */
 function issuedSecrets(emulator: EmulatorContext): RegExp[] {
   const column = (sql: string) => (emulator.db.prepare(sql).pluck().all() as string[]).filter(Boolean);
@@ -25,6 +26,8 @@ function issuedSecrets(emulator: EmulatorContext): RegExp[] {
     ...column('SELECT code FROM login_code').map(anywhere),
     ...column('SELECT id FROM portal_session').map(anywhere),
     ...column('SELECT code FROM login_otp').map(asWord),
+    ...column('SELECT pin FROM device_pin_reset').map(asWord),
+    ...column('SELECT code FROM device_deregister_otp').map(asWord),
     ...demoStudents.map((student) => asWord(student.pin)),
   ];
 }

@@ -1,6 +1,13 @@
 import { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import type { Connectivity } from '../platform/connectivity';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** False: a request that fails at the socket is passed on at once, never re-sent. */
+    retryOnConnectionChange?: boolean;
+  }
+}
+
 /** Codes of a connection that could not be made, or broke before any reply came. */
 const SOCKET_ERROR_CODES = new Set([
   'ERR_NETWORK',
@@ -70,7 +77,8 @@ export class RetryOnConnectionChangeInterceptor {
   constructor(private readonly retrier: ConnectivityRequestRetrier) {}
 
   onError(error: unknown): Promise<AxiosResponse> {
-    if (isSocketError(error)) return this.retrier.scheduleRequestRetry(error.config);
+    if (isSocketError(error) && error.config?.retryOnConnectionChange !== false)
+      return this.retrier.scheduleRequestRetry(error.config);
     return Promise.reject(error);
   }
 

@@ -1,6 +1,7 @@
 import type { AppFiles } from './app-files';
 import type { AppLifecycle } from './app-lifecycle';
 import type { Biometrics } from './biometrics';
+import type { CameraPreview } from './camera-preview';
 import type { Connectivity } from './connectivity';
 import type { DeviceIdentity } from './device-identity';
 import type { FileOpener } from './file-opener';
@@ -18,6 +19,7 @@ export interface PlatformServices {
   readonly appLifecycle: AppLifecycle;
   readonly appFiles: AppFiles;
   readonly biometrics: Biometrics;
+  readonly cameraPreview: CameraPreview;
   readonly connectivity: Connectivity;
   readonly deviceIdentity: DeviceIdentity;
   readonly fileOpener: FileOpener;

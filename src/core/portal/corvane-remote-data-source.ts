@@ -6,6 +6,13 @@ import type { FileOpener } from '../platform/file-opener';
 import { Urls } from '../urls/urls';
 import { logger } from '../util/logger';
 import {
+  PinChallenge,
+  type SelfieRequestModel,
+  type SelfService,
+  selfieResultOf,
+  selfServiceSucceeded,
+} from './models/forgot-pin-models';
+import {
   type PinChangeResult,
   type SecretChange,
   type SecurityAnswers,
@@ -23,11 +30,15 @@ export interface PortalRequest {
   readonly method: 'GET' | 'POST';
   /** A `Urls` path, with any value appended to it. */
   readonly path: string;
-  /**
-   * The student's session token, set before the request (`setCorvaneToken`). The "front/" paths
-   * give none; the token in force still goes along.
-   */
+  /** The student's session token, set before the request (`setCorvaneToken`). */
   readonly token?: string | null;
+  /**
+   * A public "front/" path: no session goes along, not even the token in force (nor the browser's
+   * portal cookie).
+   */
+  readonly anonymous?: boolean;
+  /** False: a request that fails at the socket is not re-sent once a network is reported. */
+  readonly retryOnConnectionChange?: false;
   readonly body?: PortalBody;
   readonly query?: Readonly<Record<string, string>>;
 }
@@ -151,7 +162,13 @@ export class CorvaneRemoteDataSourceImpl {
         url: this.baseUrl + request.path,
         params: request.query,
         data: body === undefined ? undefined : 'json' in body ? JSON.stringify(body.json) : body.text,
-        headers: { Accept: 'application/json', ...contentType, ...this.session.headers(this.token) },
+        headers: {
+          Accept: 'application/json',
+          ...contentType,
+          ...(request.anonymous ? {} : this.session.headers(this.token)),
+        },
+        ...(request.anonymous ? { withCredentials: false } : {}),
+        ...(request.retryOnConnectionChange === false ? { retryOnConnectionChange: false } : {}),
         responseType: 'text',
         transformResponse: (data: unknown) => data,
       });
@@ -418,5 +435,76 @@ export class CorvaneRemoteDataSourceImpl {
     const outcome = await this.request({ method: 'GET', path: Urls.declineAccomPayment, token });
     if (outcome.kind === 'noReply') return undefined;
     return outcome.kind === 'answer';
+  }
+
+  /**
+   * The forgot-PIN challenge for an identity number (sent as the whole body, without a session and
+   * without waiting for a network): no value for any other status, a reply of another shape or no reply.
+   */
+  async resetPinGetChallenge(identityNumber: string): Promise<PinChallenge | undefined> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.checkForFunds,
+      anonymous: true,
+      retryOnConnectionChange: false,
+      body: { text: identityNumber },
+    });
+    return outcome.kind === 'answer' && outcome.status === 200
+      ? PinChallenge.fromJson(outcome.body)
+      : undefined;
+  }
+
+  /** The portal's verdict on a new selfie: its `Message`, or "Failed" when it did not answer 200 with one. */
+  async selfieRequest(selfie: SelfieRequestModel): Promise<string> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.selfieValidation,
+      anonymous: true,
+      retryOnConnectionChange: false,
+      body: { json: selfie.toJson() },
+    });
+    return outcome.kind === 'answer' ? selfieResultOf(outcome.status, outcome.body) : 'Failed';
+  }
+
+  /**
+   * The self-service PIN reset; re-sent once a network is reported when the connection failed.
+   * True when the portal answered 200 with true.
+   */
+  async selfServiceRequest(selfService: SelfService): Promise<boolean> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.completeSelfService,
+      anonymous: true,
+      body: { json: selfService.toJson() },
+    });
+    return outcome.kind === 'answer' && selfServiceSucceeded(outcome.status, outcome.body, outcome.text);
+  }
+
+  /**
+   * Asks the portal to deregister this phone, with the card PIN as the whole body; the portal texts an
+   * OTP. True for a success status, false for a refusal (a rejected session included); a request that
+   * got no reply is raised.
+   */
+  async deregisterDevice(pin: string, token: string): Promise<boolean> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.requestDeregister,
+      token,
+      body: { text: pin },
+    });
+    if (outcome.kind === 'noReply') throw new ServerException();
+    return outcome.kind === 'answer';
+  }
+
+  /** Confirms the deregistration with the texted OTP as the whole body: true for status 200. */
+  async deregeisterOTP(otp: string, token: string): Promise<boolean> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.deregisterOtp,
+      token,
+      body: { text: otp },
+    });
+    if (outcome.kind === 'noReply') throw new ServerException();
+    return outcome.kind === 'answer' && outcome.status === 200;
   }
 }

@@ -12,6 +12,7 @@ import type {
   MissingInfo,
   PortalMenu,
 } from './corvane-remote-data-source';
+import type { PinChallenge, SelfieRequestModel, SelfService } from './models/forgot-pin-models';
 import type {
   PinChangeResult,
   SecretChange,
@@ -239,6 +240,59 @@ export class CorvaneRepository {
           ? success('Requests Declined!')
           : failure(new CustomFailure('Authentication Expired..'));
       },
+    });
+  }
+
+  /** The forgot-PIN challenge, asked without a connectivity check; no value for any failure. */
+  async resetPinGetChallenge(identityNumber: string): Promise<PinChallenge | undefined> {
+    try {
+      return await this.remoteDataSource.resetPinGetChallenge(identityNumber);
+    } catch (error) {
+      logger.w(`The forgot-PIN challenge failed: ${errorSummary(error)}`);
+      return undefined;
+    }
+  }
+
+  /** The selfie check's result text, asked without a connectivity check; "Failed" for any failure. */
+  async selfieRequest(selfie: SelfieRequestModel): Promise<string> {
+    try {
+      return await this.remoteDataSource.selfieRequest(selfie);
+    } catch (error) {
+      logger.w(`The selfie check failed: ${errorSummary(error)}`);
+      return 'Failed';
+    }
+  }
+
+  /**
+   * Whether the portal reset the PIN, asked without a connectivity check. A request that got no reply,
+   * even after the retry, is false like a refusal: the student sees "Failed", never a spinner for ever.
+   */
+  async completeSelfService(selfService: SelfService): Promise<boolean> {
+    try {
+      return await this.remoteDataSource.selfServiceRequest(selfService);
+    } catch (error) {
+      logger.w(`The self-service PIN reset failed: ${errorSummary(error)}`);
+      return false;
+    }
+  }
+
+  /** The PIN step of the deregistration: true once the portal took the PIN and texted the OTP. */
+  pinDeregisterDev(token: string, pin: string): Promise<Result<true>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.deregisterDevice(pin, token),
+      toResult: (accepted) =>
+        accepted ? success(true) : failure(new CustomFailure('Incorrect credentials provided.')),
+    });
+  }
+
+  /** The OTP step: true once the portal deregistered the phone. */
+  OTPDeregisterDev(token: string, otp: string): Promise<Result<true>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.deregeisterOTP(otp, token),
+      toResult: (accepted) =>
+        accepted ? success(true) : failure(new CustomFailure('Incorrect details provided.')),
     });
   }
 }

@@ -3,13 +3,15 @@ import { CorvaneRepository } from '../../core/portal/corvane-repository';
 import type { ServiceLocator } from '../../core/service_locator/registry';
 import { ChangePasswordBloc } from './presentation/bloc/change-password-bloc';
 import { ChangePinBloc } from './presentation/bloc/change-pin-bloc';
+import { DeregisterBloc } from './presentation/bloc/deregister-bloc';
 import { QuestionsBloc } from './presentation/bloc/questions-bloc';
 import { TermsBloc } from './presentation/bloc/terms-bloc';
 
-/** The security set-up and the secret changes: one state machine per screen that opens. */
+/** The security set-up, the secret changes and the deregistration: one state machine per screen that opens. */
 export function registerSecurity(sl: ServiceLocator): void {
   sl.registerFactory(TermsBloc, (sl) => new TermsBloc(sl(CorvaneRepository), sl(StudentDao)));
   sl.registerFactory(ChangePasswordBloc, (sl) => new ChangePasswordBloc(sl(CorvaneRepository)));
   sl.registerFactory(QuestionsBloc, (sl) => new QuestionsBloc(sl(CorvaneRepository), sl(StudentDao)));
   sl.registerFactory(ChangePinBloc, (sl) => new ChangePinBloc(sl(CorvaneRepository), sl(StudentDao)));
+  sl.registerFactory(DeregisterBloc, (sl) => new DeregisterBloc(sl(CorvaneRepository)));
 }

@@ -219,6 +219,7 @@ export function AccountDetailsWidget() {
           ) : (
             <SettingsEntry icon="fingerprint" text="Enable Biometric Login" onTap={enableFingerprint} />
           ))}
+        <SettingsEntry icon="appBlocked" text="Deregister Device" onTap={open('/DeregisterDeviceWidget')} />
         <SettingsEntry icon="terms" text="Terms of service" onTap={open('/termsPage')} />
       </ul>
     </div>

@@ -3,6 +3,8 @@ import {
   confirmPasswordRule,
   confirmPinRule,
   currentPasswordRule,
+  deregisterOtpRule,
+  deregisterPinRule,
   newPasswordRule,
   pinRule,
 } from './secret-rules';
@@ -36,5 +38,18 @@ describe('the PIN rules', () => {
   ])('%j: current or new %j, confirmation of 13579 %j', (text, asPin, asConfirmation) => {
     expect(pinRule(text) ?? null).toBe(asPin);
     expect(confirmPinRule(() => '13579')(text) ?? null).toBe(asConfirmation);
+  });
+});
+
+describe('the deregistration rules', () => {
+  it.each([
+    ['', 'Please enter valid pin.', 'Please enter valid OTP.'],
+    ['1a3b', 'pin must be 5 digits.', 'OTP must be 8 digits.'],
+    ['1a3b5', null, 'OTP must be 8 digits.'],
+    ['1234567', null, 'OTP must be 8 digits.'],
+    ['12345678', null, null],
+  ])('%j: PIN %j, OTP %j', (text, asPin, asOtp) => {
+    expect(deregisterPinRule(text) ?? null).toBe(asPin);
+    expect(deregisterOtpRule(text) ?? null).toBe(asOtp);
   });
 });

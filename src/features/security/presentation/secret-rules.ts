@@ -39,3 +39,19 @@ export const confirmPinRule =
     if (text.length !== PIN_LENGTH) return 'PIN must be 5 digits ONLY.';
     return text === newPin() ? null : 'PIN does not match.';
   };
+
+const DEREGISTER_OTP_LENGTH = 8;
+
+/** The PIN of the deregistration: five characters, letters included (the field has a text keyboard). */
+export const deregisterPinRule: Validator = (text) => {
+  if (text === '') return 'Please enter valid pin.';
+  if (text.length < PIN_LENGTH) return 'pin must be 5 digits.';
+  return null;
+};
+
+/** The deregistration's texted OTP: eight characters. */
+export const deregisterOtpRule: Validator = (text) => {
+  if (text === '') return 'Please enter valid OTP.';
+  if (text.length < DEREGISTER_OTP_LENGTH) return 'OTP must be 8 digits.';
+  return null;
+};
