@@ -1,5 +1,6 @@
 import type { EmulatorFeature } from '../context';
 import { budgetsFeature } from './budgets';
+import { bundlesFeature } from './bundles';
 import { homeFeature } from './home';
 import { loginFeature } from './login';
 import { notificationsFeature } from './notifications';
@@ -14,4 +15,5 @@ export const emulatorFeatures: readonly EmulatorFeature[] = [
   homeFeature,
   notificationsFeature,
   budgetsFeature,
+  bundlesFeature,
 ];

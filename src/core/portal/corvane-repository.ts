@@ -12,6 +12,7 @@ import type {
   MissingInfo,
   PortalMenu,
 } from './corvane-remote-data-source';
+import type { PurchaseReply, PurchaseRequest } from './models/prepaid-bundle';
 import type {
   PinChangeResult,
   SecretChange,
@@ -187,6 +188,24 @@ export class CorvaneRepository {
       call: () => this.remoteDataSource.studentStatement(token, documents),
       toResult: valueOr(new CustomFailure('No Statement available.')),
       escaping: (error) => new CustomFailure(error instanceof Error ? error.message : String(error)),
+    });
+  }
+
+  /** The portal's product list (elements as the data source decoded them); "Failed" when there is none. */
+  getBundlePackages(token: string): Promise<Result<unknown[]>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.packages(token),
+      toResult: valueOr(new CustomFailure('Failed')),
+    });
+  }
+
+  /** The data source's answer to the purchase as the value: "PASS", the refusal record or its failure text. */
+  bundlePurchase(request: PurchaseRequest, token: string): Promise<Result<PurchaseReply>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.purchaseBundle(request, token),
+      toResult: success,
     });
   }
 }
