@@ -171,9 +171,9 @@ export const bundlesFeature: EmulatorFeature = {
     const insert = db.prepare(
       'INSERT INTO bundles_product (item_no, position, network_name, description, facevalue, cost) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    demoProducts.forEach((p, position) =>
-      insert.run(p.itemNo, position, p.networkName, p.description, p.facevalue, p.cost),
-    );
+    demoProducts.forEach((p, position) => {
+      insert.run(p.itemNo, position, p.networkName, p.description, p.facevalue, p.cost);
+    });
     setContacts(db, demoContacts);
     db.prepare("INSERT INTO bundles_phone (id, permission) VALUES (1, 'granted')").run();
   },

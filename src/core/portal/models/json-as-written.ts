@@ -15,8 +15,8 @@ export function decodeJsonAsWritten(text: string): unknown {
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-// A string token: no raw control characters, escapes as JSON allows them.
-const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+// A string token up to its closing quote; JSON.parse then refuses raw control characters and bad escapes.
+const STRING = /"(?:[^"\\]|\\.)*"/sy;
 const BLANKS = /[ \t\n\r]*/y;
 
 class Reader {
