@@ -168,6 +168,7 @@ describe('the simulated address book', () => {
     expect(await fetch(`${base}/__dev/contacts`).then((r) => r.json())).toEqual({
       permission: 'granted',
       contacts: demoContacts,
+      settingsOpened: 0,
     });
     const contacts = [{ name: 'Zanele', phones: ['+27 61 555 0111'] }];
     expect((await dev('contacts', { permission: 'permanentlyDenied', contacts })).status).toBe(200);

@@ -259,8 +259,10 @@ export const bundlesFeature: EmulatorFeature = {
       },
     );
 
-    // The simulated phone's address book and its contacts permission.
-    ctx.app.get('/__dev/contacts', async () => ({ permission: permissionOf(db), contacts: contactsOf(db) }));
+    // The simulated phone's address book, its contacts permission and its settings page.
+    let settingsOpened = 0;
+    const phone = () => ({ permission: permissionOf(db), contacts: contactsOf(db), settingsOpened });
+    ctx.app.get('/__dev/contacts', async () => phone());
 
     ctx.app.post<{ Body: { permission?: unknown; contacts?: unknown } | null }>(
       '/__dev/contacts',
@@ -273,11 +275,18 @@ export const bundlesFeature: EmulatorFeature = {
         if (permission !== undefined)
           db.prepare('UPDATE bundles_phone SET permission = ? WHERE id = 1').run(permission);
         if (contacts !== undefined) setContacts(db, contacts);
-        return { permission: permissionOf(db), contacts: contactsOf(db) };
+        return phone();
       },
     );
 
     /** What the browser build's permission request calls: the answer the simulated phone gives. */
     ctx.app.post('/__dev/contacts/permission', async () => ({ permission: permissionOf(db) }));
+
+    /** What the browser build calls when the app opens its settings page on the simulated phone. */
+    ctx.app.post('/__dev/contacts/settings', async () => {
+      settingsOpened++;
+      ctx.say('The simulated phone shows the app settings page');
+      return { settingsOpened };
+    });
   },
 };

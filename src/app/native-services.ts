@@ -2,6 +2,7 @@ import { CapacitorAppFiles } from '../core/platform/app-files.capacitor';
 import { CapacitorAppLifecycle } from '../core/platform/app-lifecycle.capacitor';
 import { CapacitorBiometrics } from '../core/platform/biometrics.capacitor';
 import { CapacitorConnectivity } from '../core/platform/connectivity.capacitor';
+import { CapacitorPhoneContacts } from '../core/platform/contacts.capacitor';
 import { CapacitorDeviceIdentity } from '../core/platform/device-identity.capacitor';
 import { CapacitorFileOpener } from '../core/platform/file-opener.capacitor';
 import { CapacitorLocalNotifications } from '../core/platform/local-notifications.capacitor';
@@ -16,6 +17,7 @@ export function createPlatformServices(): PlatformServices {
     appFiles: new CapacitorAppFiles(),
     biometrics: new CapacitorBiometrics(),
     connectivity: new CapacitorConnectivity(),
+    contacts: new CapacitorPhoneContacts(),
     deviceIdentity: new CapacitorDeviceIdentity(),
     fileOpener: new CapacitorFileOpener(),
     localNotifications: new CapacitorLocalNotifications(),

@@ -2,6 +2,7 @@ import { BrowserAppFiles } from '../core/platform/app-files';
 import { BrowserAppLifecycle } from '../core/platform/app-lifecycle';
 import { SimulatedBiometrics } from '../core/platform/biometrics.simulated';
 import { BrowserConnectivity } from '../core/platform/connectivity';
+import { SimulatedPhoneContacts } from '../core/platform/contacts.simulated';
 import { CapacitorDeviceIdentity } from '../core/platform/device-identity.capacitor';
 import { BrowserFileOpener } from '../core/platform/file-opener';
 import { SimulatedLocalNotifications } from '../core/platform/local-notifications';
@@ -18,6 +19,8 @@ export function createPlatformServices(): PlatformServices {
     // The emulator's dev controls say whether a fingerprint is enrolled and how each prompt ends.
     biometrics: new SimulatedBiometrics(),
     connectivity: new BrowserConnectivity(),
+    // The browser's contact picker where it has one, otherwise the emulator's simulated address book.
+    contacts: new SimulatedPhoneContacts(),
     // The device plugin's browser implementation is real: a stable id kept in local storage.
     deviceIdentity: new CapacitorDeviceIdentity(),
     fileOpener: new BrowserFileOpener(),

@@ -2,6 +2,7 @@ import type { AppFiles } from './app-files';
 import type { AppLifecycle } from './app-lifecycle';
 import type { Biometrics } from './biometrics';
 import type { Connectivity } from './connectivity';
+import type { PhoneContacts } from './contacts';
 import type { DeviceIdentity } from './device-identity';
 import type { FileOpener } from './file-opener';
 import type { LocalNotifications } from './local-notifications';
@@ -19,6 +20,7 @@ export interface PlatformServices {
   readonly appFiles: AppFiles;
   readonly biometrics: Biometrics;
   readonly connectivity: Connectivity;
+  readonly contacts: PhoneContacts;
   readonly deviceIdentity: DeviceIdentity;
   readonly fileOpener: FileOpener;
   readonly localNotifications: LocalNotifications;
