@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openAllowances } from './balances-steps';
+import { openAllowances, REQUEST_FAILED } from './balances-steps';
 import { expect, test } from './fixtures';
 import { AMAHLE, openHome, openOverHome, widgets } from './home-steps';
 import { reachesRoute } from './login-steps';
@@ -61,7 +61,7 @@ test.describe('buying airtime and data', () => {
     await expect(field(app, 'Amount')).toHaveAttribute('readonly');
 
     await form(app).getByRole('button', { name: 'Choose from contacts' }).click();
-    await app.getByText('Do you want to select a cellphone number from your contacts?').isVisible();
+    await expect(app.getByText('Do you want to select a cellphone number from your contacts?')).toBeVisible();
     await app.getByRole('button', { name: 'Yes' }).click();
     await app
       .getByRole('dialog', { name: 'Choose a contact' })
@@ -69,8 +69,20 @@ test.describe('buying airtime and data', () => {
       .click();
     await expect(field(app, 'Cell Number')).toHaveValue('082 555 0134');
 
+    // Home registered the phone for push messages; the purchase's message reaches the notification store.
+    await expect
+      .poll(async () => {
+        const reply = await fetch(`${emulator.url}__dev/notifications/tokens`);
+        const { registrations } = (await reply.json()) as { registrations: { identityNumber: string }[] };
+        return registrations.some((registration) => registration.identityNumber === AMAHLE);
+      })
+      .toBe(true);
+    const pushed = app.waitForEvent('console', (m) =>
+      m.text().includes('stored the notification "Prepaid purchase"'),
+    );
     await form(app).getByRole('button', { name: 'Purchase' }).click();
     await expect(resultDialog(app)).toContainText('Purchase successful: Vodacom 1GB Data for 082 555 0134.');
+    await pushed;
     await resultDialog(app).getByRole('button', { name: 'Close' }).click();
     for (const label of ['Network Provider', 'Package', 'Amount', 'Cell Number'])
       await expect(field(app, label)).toHaveValue('');
@@ -184,6 +196,34 @@ test.describe('buying airtime and data', () => {
     await expect(screen(app, 'productsPage').getByRole('button', { name: markup })).toBeVisible();
     await expect(screen(app, 'productsPage').getByRole('listitem')).toHaveCount(1);
     expect(fetched).toHaveLength(1);
+  });
+
+  test('a product list with an element of the wrong shape shows "Login" and is asked for again', async ({
+    app,
+    emulator,
+  }) => {
+    const fetched: string[] = [];
+    app.on('request', (request) => {
+      if (new URL(request.url()).pathname === PRODUCTS) fetched.push(request.url());
+    });
+    const reply = await fetch(`${emulator.url}__dev/bundles/products`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ text: '[{"facevalue": 12.0, "itemNo": 1}, {"facevalue": 12, "itemNo": 2}]' }),
+    });
+    expect(reply.ok).toBe(true);
+    await openHome(app, emulator.context, AMAHLE);
+    await openOverHome(app, 'prepaidPage');
+    await chooseProvider(app, 'Vodacom');
+    await field(app, 'Package').click();
+    const login = app.getByRole('dialog', { name: 'Login' });
+    await expect(login).toContainText(REQUEST_FAILED);
+    await login.getByRole('button', { name: 'Close' }).click();
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+    await screen(app, 'productsPage').getByRole('button', { name: 'Back' }).click();
+
+    await choosePackage(app, 'Vodacom 500MB Data');
+    expect(fetched).toHaveLength(2);
   });
 
   test("a refused purchase shows the portal's reason", async ({ app, emulator }) => {

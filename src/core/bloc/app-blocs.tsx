@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 import type { Token } from '../service_locator/registry';
 import { useRegistry } from '../service_locator/registry-context';
 import type { StateSource } from './bloc';
@@ -15,8 +15,8 @@ const AppBlocsContext = createContext<AppBlocs | null>(null);
 
 /**
  * The app-wide state machines of the shell, such as the products list every packages page shares. Each
- * is resolved from the registry when a screen first looks it up, then kept for the life of the app
- * (it is closed only when the shell goes). Only the machines named in `provides` are shared.
+ * is resolved from the registry when a screen first looks it up, then kept open for the life of the
+ * process, as the shell is. Only the machines named in `provides` are shared.
  */
 export function AppBlocProvider({
   provides,
@@ -26,13 +26,6 @@ export function AppBlocProvider({
   readonly children: ReactNode;
 }) {
   const [blocs] = useState<AppBlocs>(() => ({ provided: new Set(provides), held: new Map() }));
-  useEffect(
-    () => () => {
-      for (const bloc of blocs.held.values()) bloc.close();
-      blocs.held.clear();
-    },
-    [blocs],
-  );
   return <AppBlocsContext.Provider value={blocs}>{children}</AppBlocsContext.Provider>;
 }
 

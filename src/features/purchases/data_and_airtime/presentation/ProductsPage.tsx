@@ -33,8 +33,11 @@ export default function ProductsPage({ networkName }: { readonly networkName: st
   const lastLoaded = useRef<readonly PrepaidBundle[]>([]);
   if (state instanceof ProductLoaded) lastLoaded.current = state.products;
 
+  // allBundes, once per opening (a development build runs a screen's effects twice).
+  const asked = useRef(false);
   useEffect(() => {
-    // allBundes: the token of the signed-in student, then the list for this network.
+    if (asked.current) return;
+    asked.current = true;
     registry(CorvaneLeads)
       .getPBToken()
       .then((token) => bloc.add(new GetPackagesAll(token, networkName)))
