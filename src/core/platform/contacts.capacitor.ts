@@ -1,27 +1,35 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { Contacts } from '@capacitor-community/contacts';
+import { type ContactPayload, Contacts, type PermissionStatus } from '@capacitor-community/contacts';
 import { type ContactsPermission, PhoneContacts, type PickedContact } from './contacts';
 
 /**
- * The phone's contacts through the Capacitor contacts plugin. Android answers "prompt-with-rationale"
- * after a plain refusal (it may ask again) and "denied" once the student refused for good; iOS asks only
- * once, so its "denied" is for good as well.
+ * The plugin's answer as the app reads it. Android answers "prompt-with-rationale" after a plain
+ * refusal (it may ask again) and "denied" once the student refused for good; iOS asks only once, so
+ * its "denied" is for good as well.
  */
+export function contactsPermissionOf(status: PermissionStatus['contacts']): ContactsPermission {
+  if (status === 'granted' || status === 'limited') return 'granted';
+  return status === 'denied' ? 'permanentlyDenied' : 'denied';
+}
+
+/** The picked contact's name and phone numbers, in the plugin's order; numbers it gives as null are left out. */
+export function pickedContactOf(contact: ContactPayload): PickedContact {
+  return {
+    name: contact.name?.display ?? undefined,
+    phones: (contact.phones ?? []).flatMap((phone) => (phone.number ? [phone.number] : [])),
+  };
+}
+
+/** The phone's contacts through the Capacitor contacts plugin. */
 export class CapacitorPhoneContacts extends PhoneContacts {
   async requestPermission(): Promise<ContactsPermission> {
-    const { contacts } = await Contacts.requestPermissions();
-    if (contacts === 'granted' || contacts === 'limited') return 'granted';
-    return contacts === 'denied' ? 'permanentlyDenied' : 'denied';
+    return contactsPermissionOf((await Contacts.requestPermissions()).contacts);
   }
 
   async pickContact(): Promise<PickedContact | undefined> {
     const { contact } = await Contacts.pickContact({ projection: { name: true, phones: true } });
-    if (!contact) return undefined;
-    return {
-      name: contact.name?.display ?? undefined,
-      phones: (contact.phones ?? []).flatMap((phone) => (phone.number ? [phone.number] : [])),
-    };
+    return contact ? pickedContactOf(contact) : undefined;
   }
 
   async openAppSettings(): Promise<void> {
