@@ -21,7 +21,7 @@ describe('decodeJsonAsWritten', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it.each(['', '[1,]', '{"a" 1}', '01', '"tab\there"', '[1] x', '{a: 1}', 'nul', '1.'])(
+  it.each(['', '[1,]', '{"a" 1}', '01', '"tab\there"', '[1] x', '{a: 1}', 'nul', '1.', '"\\x"', '"open'])(
     'refuses %j',
     (text) => {
       expect(() => decodeJsonAsWritten(text)).toThrow(SyntaxError);
