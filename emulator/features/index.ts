@@ -1,6 +1,7 @@
 import type { EmulatorFeature } from '../context';
 import { accommodationFeature } from './accommodation';
 import { budgetsFeature } from './budgets';
+import { bundlesFeature } from './bundles';
 import { deviceFeature } from './device';
 import { homeFeature } from './home';
 import { loginFeature } from './login';
@@ -20,4 +21,5 @@ export const emulatorFeatures: readonly EmulatorFeature[] = [
   purchasesFeature,
   accommodationFeature,
   deviceFeature,
+  bundlesFeature,
 ];

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppBlocProvider } from '../core/bloc/app-blocs';
 import { syncWithBrowserHistory } from '../core/navigation/history-sync';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator-view';
@@ -8,13 +9,17 @@ import { RegistryProvider } from '../core/service_locator/registry-context';
 import { DialogHost } from '../core/ui/dialogs/DialogHost';
 import { DialogStack } from '../core/ui/dialogs/dialog-stack';
 import { ToastHost } from '../core/ui/overlays/ToastHost';
+import { GetProductsBloc } from '../features/purchases/data_and_airtime/presentation/bloc/get-products-bloc';
 import { findRoute } from './routes';
 import '../core/ui/theme.css';
 import './app_widget.css';
 
 export const APP_TITLE = 'Quorvel';
 
-/** The root of the interface: the registry, the screen stack and the shared overlays. */
+/** The state machines the whole app shares, each built when a screen first looks it up. */
+const APP_BLOCS = [GetProductsBloc];
+
+/** The root of the interface: the registry, the app-wide state machines, the screen stack and the shared overlays. */
 export function QuorvelApp({ registry }: { readonly registry: ServiceLocator }) {
   const navigator = registry(Navigator);
   const [dialogs] = useState(() => new DialogStack());
@@ -35,11 +40,13 @@ export function QuorvelApp({ registry }: { readonly registry: ServiceLocator }) 
 
   return (
     <RegistryProvider registry={registry}>
-      <ToastHost>
-        <DialogHost stack={dialogs}>
-          <NavigatorView navigator={navigator} build={(entry) => findRoute(entry.name)?.(entry.args)} />
-        </DialogHost>
-      </ToastHost>
+      <AppBlocProvider provides={APP_BLOCS}>
+        <ToastHost>
+          <DialogHost stack={dialogs}>
+            <NavigatorView navigator={navigator} build={(entry) => findRoute(entry.name)?.(entry.args)} />
+          </DialogHost>
+        </ToastHost>
+      </AppBlocProvider>
     </RegistryProvider>
   );
 }

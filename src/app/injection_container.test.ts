@@ -28,6 +28,8 @@ import { OtpValidationBloc } from '../features/login/presentation/bloc/otp-valid
 import { StudentBloc } from '../features/login/presentation/bloc/student-bloc';
 import { NotificationBloc } from '../features/notifications/presentation/bloc/notification-bloc';
 import { NotificationService } from '../features/notifications/services/notification-service';
+import { BuybundlesBloc } from '../features/purchases/data_and_airtime/presentation/bloc/buy-bundles-bloc';
+import { GetProductsBloc } from '../features/purchases/data_and_airtime/presentation/bloc/get-products-bloc';
 import { ChangePasswordBloc } from '../features/security/presentation/bloc/change-password-bloc';
 import { ChangePinBloc } from '../features/security/presentation/bloc/change-pin-bloc';
 import { QuestionsBloc } from '../features/security/presentation/bloc/questions-bloc';
@@ -63,6 +65,8 @@ const stateMachines: readonly Token<object>[] = [
   TransactionBloc,
   NotificationBloc,
   AccomBloc,
+  GetProductsBloc,
+  BuybundlesBloc,
 ];
 
 const longLived: readonly Token<object>[] = [

@@ -16,6 +16,7 @@ import { registerForgotPin } from '../features/forgot_pin/register';
 import { registerHome } from '../features/home/register';
 import { registerLogin, registerSignInAccess } from '../features/login/register';
 import { registerNotifications } from '../features/notifications/register';
+import { registerBundles } from '../features/purchases/data_and_airtime/register';
 import { registerSecurity } from '../features/security/register';
 import { registerTransactionHistory } from '../features/transaction_history/register';
 import { findRoute, initialRoute } from './routes';
@@ -60,4 +61,5 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   registerHome(registry, platform);
   registerAccommodation(registry);
   registerForgotPin(registry, platform);
+  registerBundles(registry, platform.contacts);
 }

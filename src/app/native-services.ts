@@ -3,6 +3,7 @@ import { CapacitorAppLifecycle } from '../core/platform/app-lifecycle.capacitor'
 import { CapacitorBiometrics } from '../core/platform/biometrics.capacitor';
 import { CapacitorCameraPreview } from '../core/platform/camera-preview.capacitor';
 import { CapacitorConnectivity } from '../core/platform/connectivity.capacitor';
+import { CapacitorPhoneContacts } from '../core/platform/contacts.capacitor';
 import { CapacitorDeviceIdentity } from '../core/platform/device-identity.capacitor';
 import { CapacitorFileOpener } from '../core/platform/file-opener.capacitor';
 import { CapacitorLocalNotifications } from '../core/platform/local-notifications.capacitor';
@@ -18,6 +19,7 @@ export function createPlatformServices(): PlatformServices {
     biometrics: new CapacitorBiometrics(),
     cameraPreview: new CapacitorCameraPreview(),
     connectivity: new CapacitorConnectivity(),
+    contacts: new CapacitorPhoneContacts(),
     deviceIdentity: new CapacitorDeviceIdentity(),
     fileOpener: new CapacitorFileOpener(),
     localNotifications: new CapacitorLocalNotifications(),

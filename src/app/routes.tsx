@@ -31,6 +31,15 @@ const ForgotPinPage = lazyPage(() => import('../features/forgot_pin/presentation
 const DeregisterDeviceWidget = lazyPage(
   () => import('../features/security/presentation/DeregisterDeviceWidget'),
 );
+const BuyPrepaidBundles = lazyPage(
+  () => import('../features/purchases/data_and_airtime/presentation/BuyPrepaidBundles'),
+);
+const ProductsPage = lazyPage(
+  () => import('../features/purchases/data_and_airtime/presentation/ProductsPage'),
+);
+const NetworkProviderPage = lazyPage(
+  () => import('../features/purchases/data_and_airtime/presentation/NetworkProviderPage'),
+);
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -46,9 +55,10 @@ export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
   '/idSignInPage': () => <IdSignInPage />,
   '/voucherRequestPage': pending('Voucher Requests'),
   notificationPage: () => <NotificationPage />,
-  prepaidPage: pending('Buy Airtime/Data'),
-  productsPage: pending('Products'),
-  networkProviderPage: pending('Network providers'),
+  prepaidPage: () => <BuyPrepaidBundles />,
+  // Pushed with the chosen provider's name.
+  productsPage: (args) => <ProductsPage networkName={typeof args === 'string' ? args : ''} />,
+  networkProviderPage: () => <NetworkProviderPage />,
   '/changePinPage': () => <ChangePinPage />,
   '/merchantsPage': pending('Find Nearby Merchants'),
   '/budgetPage': () => <BudgetsPage />,

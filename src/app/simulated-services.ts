@@ -3,6 +3,7 @@ import { BrowserAppLifecycle } from '../core/platform/app-lifecycle';
 import { SimulatedBiometrics } from '../core/platform/biometrics.simulated';
 import { BrowserCameraPreview } from '../core/platform/camera-preview';
 import { BrowserConnectivity } from '../core/platform/connectivity';
+import { SimulatedPhoneContacts } from '../core/platform/contacts.simulated';
 import { CapacitorDeviceIdentity } from '../core/platform/device-identity.capacitor';
 import { BrowserFileOpener } from '../core/platform/file-opener';
 import { SimulatedLocalNotifications } from '../core/platform/local-notifications';
@@ -21,6 +22,8 @@ export function createPlatformServices(): PlatformServices {
     // The browser's own camera (the laptop's, or Chromium's fake one in the journeys).
     cameraPreview: new BrowserCameraPreview(),
     connectivity: new BrowserConnectivity(),
+    // The browser's contact picker where it has one, otherwise the emulator's simulated address book.
+    contacts: new SimulatedPhoneContacts(),
     // The device plugin's browser implementation is real: a stable id kept in local storage.
     deviceIdentity: new CapacitorDeviceIdentity(),
     fileOpener: new BrowserFileOpener(),

@@ -3,6 +3,7 @@ import type { AppLifecycle } from './app-lifecycle';
 import type { Biometrics } from './biometrics';
 import type { CameraPreview } from './camera-preview';
 import type { Connectivity } from './connectivity';
+import type { PhoneContacts } from './contacts';
 import type { DeviceIdentity } from './device-identity';
 import type { FileOpener } from './file-opener';
 import type { LocalNotifications } from './local-notifications';
@@ -21,6 +22,7 @@ export interface PlatformServices {
   readonly biometrics: Biometrics;
   readonly cameraPreview: CameraPreview;
   readonly connectivity: Connectivity;
+  readonly contacts: PhoneContacts;
   readonly deviceIdentity: DeviceIdentity;
   readonly fileOpener: FileOpener;
   readonly localNotifications: LocalNotifications;

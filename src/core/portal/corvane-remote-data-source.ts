@@ -12,6 +12,8 @@ import {
   selfieResultOf,
   selfServiceSucceeded,
 } from './models/forgot-pin-models';
+import { decodeJsonAsWritten } from './models/json-as-written';
+import type { PurchaseReply, PurchaseRequest } from './models/prepaid-bundle';
 import {
   type PinChangeResult,
   type SecretChange,
@@ -506,5 +508,44 @@ export class CorvaneRemoteDataSourceImpl {
     });
     if (outcome.kind === 'noReply') throw new ServerException();
     return outcome.kind === 'answer' && outcome.status === 200;
+  }
+
+  /**
+   * Every airtime and data product of the portal, decoded with the numbers as written (whole numbers as
+   * bigint, see `decodeJsonAsWritten`); each element is left for `PrepaidBundle.fromJson`. No value for
+   * any error, a reply that is not JSON and a reply that is not a list.
+   */
+  async packages(token: string): Promise<unknown[] | undefined> {
+    try {
+      const outcome = await this.request({ method: 'GET', path: Urls.getPackageList, token });
+      if (outcome.kind !== 'answer') return undefined;
+      const list = decodeJsonAsWritten(outcome.text);
+      return Array.isArray(list) ? list : undefined;
+    } catch (error) {
+      logger.w(`The portal's products could not be read: ${errorSummary(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Buys a product: the reply's "PASS" value, or for a refusal {"message": its "failReason", "status"}.
+   * "Something Went Wrong" for a reply without a "PASS" value or a refusal without a reason; an error
+   * without a reply is raised.
+   */
+  async purchaseBundle(request: PurchaseRequest, token: string): Promise<PurchaseReply> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.purchaseDataAirtime,
+      token,
+      body: { json: request.toJson() },
+    });
+    if (outcome.kind === 'noReply') throw new ServerException();
+    if (outcome.kind === 'refusal') {
+      const reason = failReasonOf(outcome.body);
+      return reason === undefined ? 'Something Went Wrong' : { message: reason, status: outcome.status };
+    }
+    const body = outcome.body;
+    if (typeof body !== 'object' || body === null || !('PASS' in body)) return 'Something Went Wrong';
+    return body.PASS ?? 'Something Went Wrong';
   }
 }

@@ -13,6 +13,7 @@ import type {
   PortalMenu,
 } from './corvane-remote-data-source';
 import type { PinChallenge, SelfieRequestModel, SelfService } from './models/forgot-pin-models';
+import type { PurchaseReply, PurchaseRequest } from './models/prepaid-bundle';
 import type {
   PinChangeResult,
   SecretChange,
@@ -293,6 +294,24 @@ export class CorvaneRepository {
       call: () => this.remoteDataSource.deregeisterOTP(otp, token),
       toResult: (accepted) =>
         accepted ? success(true) : failure(new CustomFailure('Incorrect details provided.')),
+    });
+  }
+
+  /** The portal's product list (elements as the data source decoded them); "Failed" when there is none. */
+  getBundlePackages(token: string): Promise<Result<unknown[]>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.packages(token),
+      toResult: valueOr(new CustomFailure('Failed')),
+    });
+  }
+
+  /** The data source's answer to the purchase as the value: "PASS", the refusal record or its failure text. */
+  bundlePurchase(request: PurchaseRequest, token: string): Promise<Result<PurchaseReply>> {
+    return this.portalCall({
+      notConnected: networkError(),
+      call: () => this.remoteDataSource.purchaseBundle(request, token),
+      toResult: success,
     });
   }
 }
