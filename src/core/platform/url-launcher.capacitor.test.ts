@@ -10,7 +10,7 @@ const { CapacitorUrlLauncher } = await import('./url-launcher.capacitor');
  * `openUrl` starts a view intent and answers whether an activity took it.
  */
 function androidLauncher(handles: (url: string) => boolean) {
-  bridge.calls.length = 0;
+  bridge.reset();
   bridge.stand('AppLauncher', {
     canOpenUrl: () => ({ value: false }),
     openUrl: ({ url }) => {

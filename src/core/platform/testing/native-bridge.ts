@@ -53,6 +53,13 @@ export class NativeBridge {
       this.handlers.set(`${plugin}.${method}`, handler);
   }
 
+  /** Forgets the calls, listeners and retained events of earlier tests; the stand-ins stay. */
+  reset(): void {
+    this.calls.length = 0;
+    this.listeners.clear();
+    this.retained.clear();
+  }
+
   /** The calls made of one plugin method, in order. */
   callsOf(plugin: string, method: string): Record<string, unknown>[] {
     return this.calls.filter((c) => c.plugin === plugin && c.method === method).map((c) => c.options);
