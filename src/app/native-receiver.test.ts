@@ -81,7 +81,11 @@ const appStore = () =>
 
 const stored = async () => (await appStore().notifications()).map((n) => n.toMap());
 
-const message = { 'google.sent_time': SENT, 'gcm.n.title': 'Allowance paid', 'gcm.n.body': "R 50.00 it's in" };
+const message = {
+  'google.sent_time': SENT,
+  'gcm.n.title': 'Allowance paid',
+  'gcm.n.body': "R 50.00 it's in",
+};
 
 describe('the Android messaging service', () => {
   it('stores a message that arrives while the app is away, as the app would, and marks it', async () => {
@@ -96,7 +100,11 @@ describe('the Android messaging service', () => {
 
   it.each([
     ['the app in the foreground', message, 'foreground' as const],
-    ['a message without a notification part', { 'google.sent_time': SENT, kind: 'data' }, 'background' as const],
+    [
+      'a message without a notification part',
+      { 'google.sent_time': SENT, kind: 'data' },
+      'background' as const,
+    ],
   ])('leaves %s to the app, with the sent time added', async (_case, extras, app) => {
     const received = receive(extras, app);
     expect(received.handled).toBe(true);
