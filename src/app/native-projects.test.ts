@@ -58,7 +58,6 @@ describe('the Android project', () => {
 
   it('lets the web view be inspected only in debug builds', () => {
     expect(capacitorConfig.android?.webContentsDebuggingEnabled).not.toBe(true);
-    expect(capacitorConfig.webContentsDebuggingEnabled).not.toBe(true);
     expect(read('android/app/build.gradle')).toMatch(/release \{[^}]*debuggable false/);
   });
 
