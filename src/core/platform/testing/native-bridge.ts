@@ -175,6 +175,27 @@ const everyMethod = {
   },
 };
 
+/**
+ * Plugins whose JS side wraps some of their own methods: only these methods are native, the rest run
+ * in the plugin's JS (the biometric plugin maps the native errors of `internalAuthenticate` in its
+ * JS `authenticate`).
+ */
+const NATIVE_METHODS: Readonly<Record<string, readonly string[]>> = {
+  BiometricAuthNative: ['checkBiometry', 'internalAuthenticate', 'addListener', 'removeListener'],
+};
+
+function methodsOf(plugin: string) {
+  const native = NATIVE_METHODS[plugin];
+  if (!native) return everyMethod;
+  return {
+    find(match: (method: { name: string }) => boolean) {
+      const name = native.find((candidate) => match({ name: candidate }));
+      if (name === undefined) return undefined;
+      return { rtype: CALLBACK_METHODS.has(name) ? 'callback' : 'promise' };
+    },
+  };
+}
+
 /** Makes this JS context a Capacitor web view on `platform`; call before `@capacitor/core` loads. */
 export function installNativeBridge(platform: 'android' | 'ios'): NativeBridge {
   const bridge = new NativeBridge(platform);
@@ -183,7 +204,7 @@ export function installNativeBridge(platform: 'android' | 'ios'): NativeBridge {
   if (platform === 'android') scope.androidBridge = { postMessage: () => {} };
   else scope.webkit = { messageHandlers: { bridge: { postMessage: () => {} } } };
   scope.Capacitor = {
-    PluginHeaders: NATIVE_PLUGINS.map((name) => ({ name, methods: everyMethod })),
+    PluginHeaders: NATIVE_PLUGINS.map((name) => ({ name, methods: methodsOf(name) })),
     nativePromise: bridge.nativePromise.bind(bridge),
     nativeCallback: bridge.nativeCallback.bind(bridge),
   };
