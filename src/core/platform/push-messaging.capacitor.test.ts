@@ -63,6 +63,15 @@ describe('CapacitorPushMessaging', () => {
     expect(bridge.callsOf('FirebaseMessaging', 'requestPermissions')).toHaveLength(requests);
   });
 
+  it('still gets the token when the permission cannot be asked for', async () => {
+    bridge.stand('FirebaseMessaging', {
+      checkPermissions: () => {
+        throw new NativeRejection('Unable to check permissions');
+      },
+    });
+    expect(await new CapacitorPushMessaging().getToken()).toBe('fcm-token-1');
+  });
+
   it('gives no token for an empty one and passes on a failure of the native client', async () => {
     bridge.stand('FirebaseMessaging', { getToken: () => ({ token: '' }) });
     expect(await new CapacitorPushMessaging().getToken()).toBeNull();

@@ -76,9 +76,13 @@ export class CapacitorPushMessaging extends PushMessaging {
    * stored though the phone does not show them.
    */
   async getToken(): Promise<string | null> {
-    const { receive } = await FirebaseMessaging.checkPermissions();
-    if (receive === 'prompt' || receive === 'prompt-with-rationale')
-      await FirebaseMessaging.requestPermissions();
+    try {
+      const { receive } = await FirebaseMessaging.checkPermissions();
+      if (receive === 'prompt' || receive === 'prompt-with-rationale')
+        await FirebaseMessaging.requestPermissions();
+    } catch (error) {
+      logger.w('The permission to show notifications could not be asked for', error);
+    }
     const { token } = await FirebaseMessaging.getToken();
     return token === '' ? null : token;
   }
