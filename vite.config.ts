@@ -36,6 +36,8 @@ export default defineConfig(({ mode }) => {
       environment: 'node',
       testTimeout: 20000,
       pool: 'forks',
+      // Plugins whose ES modules import without file endings run through Vite, as in the app's build.
+      server: { deps: { inline: [/@aparajita\//] } },
     },
   };
 });

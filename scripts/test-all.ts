@@ -1,5 +1,6 @@
 /**
- * `npm test`: type check, lint, unit tests, the browser build and the browser journeys, in that order.
+ * `npm test`: type check, lint, unit tests, the browser build, the phone projects' sync and the browser
+ * journeys, in that order.
  * Each runner writes a JSON report; the last line printed sums them as "N passed, N failed" (a failed
  * type check, lint or build counts as one failure).
  */
@@ -47,6 +48,9 @@ const steps: Step[] = [
     counts: vitestCounts,
   },
   { name: 'browser build', command: ['npx', 'vite', 'build', '--mode', 'development', '--logLevel', 'warn'] },
+  // The phone projects take the built app and every plugin; neither needs the Android SDK or Xcode.
+  { name: 'Android project sync', command: ['npx', 'cap', 'sync', 'android'] },
+  { name: 'iOS project sync', command: ['npx', 'cap', 'sync', 'ios'] },
   { name: 'browser journeys', command: ['npx', 'playwright', 'test'], counts: playwrightCounts },
 ];
 

@@ -1,23 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { ConnectionShare } from './connection-share';
+import { pluginFileName } from './phone-file-names';
 import type { RunResult, SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-executor';
 import { toSqlRow } from './sql-row';
 
 const sqlite = new SQLiteConnection(CapacitorSQLite);
 
 /**
- * The plugin keeps a file under its own name (the given name with "SQLite.db" added, after a ".db"
- * ending is dropped). A file of an earlier install under the plain name is moved there once, and
- * only while the plugin's file does not exist yet, so current data is never overwritten.
+ * The plugin keeps a file under its own name (`pluginFileName`). The earlier app generation kept the
+ * same files under the plain names in the same folder (Android's databases folder, iOS's Documents
+ * folder, where the plugin keeps its files too). While the plugin's file does not exist yet, the earlier
+ * file is copied to the plugin's name, so the student's data carries over; the earlier file stays as it
+ * was, so going back to the earlier app finds it, and current data is never overwritten by it.
  */
-async function adoptEarlierFile(fileName: string): Promise<void> {
+export async function adoptEarlierFile(fileName: string): Promise<void> {
   if ((await sqlite.isDatabase(fileName)).result) return;
+  if (Capacitor.getPlatform() === 'ios') {
+    // The plugin's own copy on iOS takes only names ending in ".db"; "db.sqlite" would stay behind.
+    const found = await Filesystem.stat({ path: fileName, directory: Directory.Documents }).then(
+      () => true,
+      () => false,
+    );
+    if (found) {
+      await Filesystem.copy({
+        from: fileName,
+        to: pluginFileName(fileName),
+        directory: Directory.Documents,
+        toDirectory: Directory.Documents,
+      });
+    }
+    return;
+  }
   const earlier: unknown[] = await sqlite.getMigratableDbList('default').then(
     (list) => list.values ?? [],
-    // The plugin answers with an error when the folder holds no file it could move.
+    // The plugin answers with an error when the folder holds no file it could take.
     () => [],
   );
-  if (earlier.includes(fileName)) await sqlite.moveDatabasesAndAddSuffix('default', [fileName]);
+  if (earlier.includes(fileName)) await sqlite.addSQLiteSuffix('default', [fileName]);
 }
 
 /**

@@ -11,13 +11,39 @@ import {
 } from './push-messaging';
 
 /**
- * The plugin's record carries a title and a body only when the message had a notification part, and
- * no sent time; the message is handed on in the app's form.
+ * What the app's native receivers add to a message's data on its way to the plugin: its sent time (epoch
+ * milliseconds as text; the plugin's record has no sent time of its own), and a mark on a message they
+ * have already written to the notification store because it arrived while the app was not in the
+ * foreground. The names are shared with the Android messaging service and the iOS notification service.
  */
-function asPushMessage(notification: Notification): ReceivedPushMessage {
-  const hasNotification = notification.title !== undefined || notification.body !== undefined;
-  return hasNotification ? { notification: { title: notification.title, body: notification.body } } : {};
+export const SENT_TIME_KEY = 'quorvel_sent_time';
+export const STORED_KEY = 'quorvel_stored';
+
+function dataOf(notification: Notification): Readonly<Record<string, unknown>> {
+  const data = notification.data;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
 }
+
+function sentTimeOf(data: Readonly<Record<string, unknown>>): number | undefined {
+  const text = data[SENT_TIME_KEY];
+  const ms = typeof text === 'string' && /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : undefined;
+}
+
+/**
+ * The plugin's record carries a title and a body only when the message had a notification part; it is
+ * handed on in the app's form, with the sent time the native receiver put in its data.
+ */
+export function asPushMessage(notification: Notification): ReceivedPushMessage {
+  const sentTime = sentTimeOf(dataOf(notification));
+  const hasNotification = notification.title != null || notification.body != null;
+  return {
+    ...(sentTime === undefined ? {} : { sentTime }),
+    ...(hasNotification ? { notification: { title: notification.title, body: notification.body } } : {}),
+  };
+}
+
+const storedNatively = (notification: Notification) => dataOf(notification)[STORED_KEY] === 'true';
 
 /**
  * The plugin's native side, registered here rather than through the plugin's entry module: that one
@@ -31,9 +57,10 @@ function stopListening(handle: Promise<PluginListenerHandle>): () => void {
 
 /**
  * The phone's push client, the Firebase messaging plugin. Script runs only while the app's web view
- * lives: a message that arrives while the app is in the background but still running reaches the
- * background handler here; one for an app that is not running never reaches script, and storing it
- * needs a native receiver in the Android and iOS projects.
+ * lives, so a message that arrives while the app is in the background or not running is written to the
+ * notification store by the native receiver (Android's messaging service, iOS's notification service
+ * extension) and marked; the plugin still hands it over later, and a marked message is not stored again.
+ * An unmarked message reaches the foreground listeners while the app is active, else the background handler.
  */
 export class CapacitorPushMessaging extends PushMessaging {
   private readonly foreground = new Set<{ listener: PushMessageListener; onError: (e: unknown) => void }>();
@@ -43,7 +70,19 @@ export class CapacitorPushMessaging extends PushMessaging {
   /** The native client starts with the app from the project's push configuration file. */
   async initializeApp(_options: PushOptions): Promise<void> {}
 
+  /**
+   * Asks for the permission to show notifications the first time (Android 13 and later and iOS ask the
+   * student; older Android grants it), then the token. A refusal still gives a token: messages are
+   * stored though the phone does not show them.
+   */
   async getToken(): Promise<string | null> {
+    try {
+      const { receive } = await FirebaseMessaging.checkPermissions();
+      if (receive === 'prompt' || receive === 'prompt-with-rationale')
+        await FirebaseMessaging.requestPermissions();
+    } catch (error) {
+      logger.w('The permission to show notifications could not be asked for', error);
+    }
     const { token } = await FirebaseMessaging.getToken();
     return token === '' ? null : token;
   }
@@ -69,6 +108,10 @@ export class CapacitorPushMessaging extends PushMessaging {
   /** One plugin listener for every message; the plugin keeps messages until it is attached. */
   private startReceiving(): Promise<PluginListenerHandle> {
     this.receiving ??= FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+      if (storedNatively(notification)) {
+        logger.d('A push message the phone stored while the app was away is not stored again.');
+        return;
+      }
       this.route(asPushMessage(notification)).catch((error: unknown) =>
         logger.e('A push message could not be handed on', error),
       );

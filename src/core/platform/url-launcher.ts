@@ -1,8 +1,22 @@
 /** Opens addresses outside the app: web pages in the browser, "tel:" numbers in the dialler. */
 export abstract class UrlLauncher {
-  /** Whether the platform has something that opens this address. */
+  /** Whether the platform has something that opens this address, as far as it can tell beforehand. */
   abstract canOpen(url: string): Promise<boolean>;
   abstract open(url: string): Promise<void>;
+
+  /**
+   * Opens the address if it can: tries, and answers false when nothing took it (the check, the
+   * opening or the system refused). Never throws.
+   */
+  async launch(url: string): Promise<boolean> {
+    try {
+      if (!(await this.canOpen(url))) return false;
+      await this.open(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
 /** The schemes a browser hands on: web pages to a new tab, the others to the system's handler. */

@@ -60,6 +60,15 @@ export type PortalOutcome =
     }
   | { readonly kind: 'noReply'; readonly error: unknown };
 
+/**
+ * A GET of a binary document: the reply's status and bytes. The phone's native HTTP hands no binary
+ * reply to the HTTP client, so the phone build gives the statement download one of its own.
+ */
+export type DocumentDownload = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+) => Promise<{ readonly status: number; readonly bytes: Uint8Array }>;
+
 /** The portal's home-menu object: members naming the features open to the student. */
 export type PortalMenu = Readonly<Record<string, unknown>>;
 
@@ -360,16 +369,28 @@ export class CorvaneRemoteDataSourceImpl {
    * answers the file's path. No value when the portal refuses, the transfer fails or the reply is not a
    * PDF document (an error page answered with 200 is not shown to the student as a statement).
    */
-  async studentStatement(token: string, documents: FileOpener): Promise<string | undefined> {
+  async studentStatement(
+    token: string,
+    documents: FileOpener,
+    download?: DocumentDownload,
+  ): Promise<string | undefined> {
     this.setCorvaneToken(token);
     const endEpoch = Date.now();
-    const query = `?startEpoch=${endEpoch - STATEMENT_SPAN_MS}&endEpoch=${endEpoch}`;
+    const url = `${this.baseUrl}${Urls.studentStatement}?startEpoch=${endEpoch - STATEMENT_SPAN_MS}&endEpoch=${endEpoch}`;
+    const headers = { Accept: 'application/pdf', ...this.session.headers(this.token) };
     try {
-      const response = await this.client.get<ArrayBuffer>(this.baseUrl + Urls.studentStatement + query, {
-        headers: { Accept: 'application/pdf', ...this.session.headers(this.token) },
-        responseType: 'arraybuffer',
-      });
-      const bytes = new Uint8Array(response.data);
+      let bytes: Uint8Array;
+      if (download) {
+        const reply = await download(url, headers);
+        if (reply.status < 200 || reply.status > 299) {
+          logger.w(`The portal answered the statement with ${reply.status}`);
+          return undefined;
+        }
+        bytes = reply.bytes;
+      } else {
+        const response = await this.client.get<ArrayBuffer>(url, { headers, responseType: 'arraybuffer' });
+        bytes = new Uint8Array(response.data);
+      }
       if (!isPdf(bytes)) {
         logger.w('The portal answered the statement with something other than a PDF document');
         return undefined;

@@ -9,6 +9,7 @@ import type {
   BankingStatusEntry,
   BlockAccountBody,
   CorvaneRemoteDataSourceImpl,
+  DocumentDownload,
   MissingInfo,
   PortalMenu,
 } from './corvane-remote-data-source';
@@ -183,10 +184,14 @@ export class CorvaneRepository {
   }
 
   /** The path of the downloaded statement; `documents` is where the file is kept. */
-  studentStatement(token: string, documents: FileOpener): Promise<Result<string>> {
+  studentStatement(
+    token: string,
+    documents: FileOpener,
+    download?: DocumentDownload,
+  ): Promise<Result<string>> {
     return this.portalCall({
       notConnected: new ServerFailure(),
-      call: () => this.remoteDataSource.studentStatement(token, documents),
+      call: () => this.remoteDataSource.studentStatement(token, documents, download),
       toResult: valueOr(new CustomFailure('No Statement available.')),
       escaping: (error) => new CustomFailure(error instanceof Error ? error.message : String(error)),
     });

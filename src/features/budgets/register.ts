@@ -1,3 +1,4 @@
+import { settings } from '../../config/settings';
 import { ActionServiceCredentials } from '../../core/action_service/post-envelope';
 import { PlainHttpClient } from '../../core/network/http-clients';
 import { NetworkInfo } from '../../core/network/network-info';
@@ -6,6 +7,7 @@ import { CorvaneRepository } from '../../core/portal/corvane-repository';
 import type { ServiceLocator } from '../../core/service_locator/registry';
 import { BudgetRemoteDataSource, BudgetRemoteDataSourceImpl } from './data/budget-remote-data-source';
 import { BudgetRepositoryImpl } from './data/budget-repository-impl';
+import { downloadWithNativeHttp } from './data/statement-download.capacitor';
 import { BudgetRepository } from './domain/budget-repository';
 import { BudgetUseCase } from './domain/budget-use-case';
 import { StatementUsecase } from './domain/statement-usecase';
@@ -26,6 +28,11 @@ export function registerBudgets(sl: ServiceLocator, fileOpener: FileOpener): voi
   );
   sl.registerLazySingleton(
     StatementUsecase,
-    () => new StatementUsecase(sl(CorvaneRepository), sl(FileOpener)),
+    () =>
+      new StatementUsecase(
+        sl(CorvaneRepository),
+        sl(FileOpener),
+        settings.platform === 'native' ? downloadWithNativeHttp : undefined,
+      ),
   );
 }

@@ -9,12 +9,7 @@ import styles from './FAQsPage.module.css';
 export default function FAQsPage() {
   const launcher = useRegistry()(UrlLauncher);
   const openAnswers = async () => {
-    try {
-      if (await launcher.canOpen(settings.helpUrl)) await launcher.open(settings.helpUrl);
-      else logger.w(`Could not launch ${settings.helpUrl}`);
-    } catch (error) {
-      logger.w(`Could not launch ${settings.helpUrl}`, error);
-    }
+    if (!(await launcher.launch(settings.helpUrl))) logger.w(`Could not launch ${settings.helpUrl}`);
   };
   return (
     <div className={styles.page}>

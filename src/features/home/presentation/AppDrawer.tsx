@@ -77,8 +77,7 @@ export function AppDrawer({
   const callSupport = async () => {
     const launcher = registry(UrlLauncher);
     const address = supportAddress();
-    if (await launcher.canOpen(address)) await launcher.open(address);
-    else logger.w(`Could not launch ${address}`);
+    if (!(await launcher.launch(address))) logger.w(`Could not launch ${address}`);
   };
 
   return (
