@@ -8,6 +8,7 @@ import { Navigator } from '../core/navigation/navigator';
 import { AppFiles } from '../core/platform/app-files';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import type { PlatformServices } from '../core/platform/platform-services';
+import { ShareSheet } from '../core/platform/share-sheet';
 import { createServiceLocator, type ServiceLocator } from '../core/service_locator/registry';
 import { AppSharedPreferences } from '../core/util/app-shared-preferences';
 import { registerBudgets } from '../features/budgets/register';
@@ -39,6 +40,7 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   );
   registry.registerSingleton(AppLifecycle, platform.appLifecycle);
   registry.registerSingleton(AppFiles, platform.appFiles);
+  registry.registerSingleton(ShareSheet, platform.shareSheet);
   registry.registerSingleton(AppDatabase, objects.db);
   registry.registerSingleton(NotificationStore, objects.appDatabase);
   registry.registerLazySingleton(StudentDao, (sl) => sl(AppDatabase).studentDao);
