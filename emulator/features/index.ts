@@ -1,4 +1,5 @@
 import type { EmulatorFeature } from '../context';
+import { bankingFeature } from './banking';
 import { budgetsFeature } from './budgets';
 import { homeFeature } from './home';
 import { loginFeature } from './login';
@@ -14,4 +15,5 @@ export const emulatorFeatures: readonly EmulatorFeature[] = [
   homeFeature,
   notificationsFeature,
   budgetsFeature,
+  bankingFeature,
 ];
