@@ -1,4 +1,5 @@
 import type { EmulatorFeature } from '../context';
+import { bankingFeature } from './banking';
 import { budgetsFeature } from './budgets';
 import { homeFeature } from './home';
 import { loginFeature } from './login';
@@ -16,4 +17,5 @@ export const emulatorFeatures: readonly EmulatorFeature[] = [
   notificationsFeature,
   budgetsFeature,
   purchasesFeature,
+  bankingFeature,
 ];

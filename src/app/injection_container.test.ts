@@ -13,6 +13,7 @@ import { NetworkInfo } from '../core/network/network-info';
 import { CorvaneRepository } from '../core/portal/corvane-repository';
 import { createServiceLocator, type Token } from '../core/service_locator/registry';
 import { EditDetailsBloc } from '../features/account/presentation/bloc/edit-details-bloc';
+import { BankingBloc } from '../features/banking/presentation/bloc/banking-bloc';
 import { BudgetUseCase } from '../features/budgets/domain/budget-use-case';
 import { StatementUsecase } from '../features/budgets/domain/statement-usecase';
 import { BudgetBloc } from '../features/budgets/presentation/budget-bloc';
@@ -57,6 +58,7 @@ const stateMachines: readonly Token<object>[] = [
   AccountDetailsBloc,
   ChangePinBloc,
   BudgetBloc,
+  BankingBloc,
   TransactionBloc,
   NotificationBloc,
 ];

@@ -11,6 +11,7 @@ import type { PlatformServices } from '../core/platform/platform-services';
 import { ShareSheet } from '../core/platform/share-sheet';
 import { createServiceLocator, type ServiceLocator } from '../core/service_locator/registry';
 import { AppSharedPreferences } from '../core/util/app-shared-preferences';
+import { registerBanking } from '../features/banking/register';
 import { registerBudgets } from '../features/budgets/register';
 import { registerHome } from '../features/home/register';
 import { registerLogin, registerSignInAccess } from '../features/login/register';
@@ -58,4 +59,5 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   registerBudgets(registry, platform.fileOpener);
   registerTransactionHistory(registry);
   registerHome(registry, platform);
+  registerBanking(registry);
 }
