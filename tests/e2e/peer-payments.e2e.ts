@@ -49,11 +49,15 @@ test.describe('beneficiaries', () => {
     await openOptions(app, emulator.context);
     await addBeneficiary(app, 'Sipho', SIPHO.identityNumber, 'Lunch');
     await expect(app.getByText('Beneficiary Added!')).toBeVisible();
-    await expect(app.getByRole('button', { name: /Sipho/ })).toContainText(SIPHO.identityNumber);
+    await expect(app.getByRole('button', { name: /^Sipho/ })).toContainText(SIPHO.identityNumber);
 
     // A long press selects; the bar edits the selected row.
-    await app.getByRole('button', { name: /Sipho/ }).click({ button: 'right' });
-    await expect(app.getByRole('button', { name: /Sipho/ })).toHaveAttribute('aria-pressed', 'true');
+    await app.getByRole('button', { name: /^Sipho/ }).click({ button: 'right' });
+    await expect(app.getByRole('button', { name: 'Select Sipho' })).toHaveAttribute('aria-pressed', 'true');
+    // Pressed again, the selection clears and the bar goes.
+    await app.getByRole('button', { name: 'Select Sipho' }).click();
+    await expect(app.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+    await app.getByRole('button', { name: 'Select Sipho' }).click();
     await app.getByRole('button', { name: 'Edit' }).click();
     await expect(app.getByLabel('Recipient Name')).toHaveValue('Sipho');
     await app.getByLabel('Recipient Name').fill('Sipho Dlamini');
@@ -65,9 +69,9 @@ test.describe('beneficiaries', () => {
     await openRoute(app, '/PeerPaymentOptionsPage');
     await app.getByRole('button', { name: 'Select Beneficiary' }).click();
     await expect(app.getByRole('listitem')).toHaveCount(1);
-    await expect(app.getByRole('button', { name: /Sipho Dlamini/ })).toBeVisible();
+    await expect(app.getByRole('button', { name: /^Sipho Dlamini/ })).toBeVisible();
 
-    await app.getByRole('button', { name: /Sipho Dlamini/ }).click({ button: 'right' });
+    await app.getByRole('button', { name: /^Sipho Dlamini/ }).click({ button: 'right' });
     await app.getByRole('button', { name: 'Delete' }).click();
     await expect(app.getByRole('dialog')).toContainText('Are you sure you want to delete this record');
     await app.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
@@ -98,7 +102,7 @@ test.describe('paying another student', () => {
   }) => {
     await openOptions(app, emulator.context);
     await addBeneficiary(app, SIPHO.name, SIPHO.identityNumber, 'Lunch');
-    await app.getByRole('button', { name: new RegExp(SIPHO.name) }).click();
+    await app.getByRole('button', { name: new RegExp(`^${SIPHO.name}`) }).click();
     await reachesRoute(app, '/peerPaymentPage');
     await expect(app.getByLabel('Amount')).toHaveValue('0.00');
     await expect(app.getByLabel('Reference or message to recipient')).toHaveValue('Lunch');

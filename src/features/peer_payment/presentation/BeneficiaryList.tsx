@@ -65,19 +65,25 @@ function BeneficiaryCard({
     () => onPay(beneficiary),
     () => onToggle(beneficiary),
   );
+  // The long press has a visible twin: the select button beside the card.
   return (
-    <button
-      type="button"
-      className={styles.card}
-      aria-pressed={selected}
-      aria-description="Tap to pay; press and hold to select"
-      {...press}
-    >
-      <span className={styles.cardText}>
-        <span className={styles.cardTitle}>{beneficiary.accountName}</span>
-        <span className={styles.cardSubtitle}>{beneficiary.accountNo}</span>
-      </span>
-      <AppIcon name="add" />
-    </button>
+    <div className={styles.cardRow} data-selected={selected || undefined}>
+      <button type="button" className={styles.card} aria-description="Tap to pay" {...press}>
+        <span className={styles.cardText}>
+          <span className={styles.cardTitle}>{beneficiary.accountName}</span>
+          <span className={styles.cardSubtitle}>{beneficiary.accountNo}</span>
+        </span>
+        <AppIcon name="add" />
+      </button>
+      <button
+        type="button"
+        className={styles.select}
+        aria-pressed={selected}
+        aria-label={`Select ${beneficiary.accountName}`}
+        onClick={() => onToggle(beneficiary)}
+      >
+        <AppIcon name="edit" />
+      </button>
+    </div>
   );
 }
