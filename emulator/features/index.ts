@@ -1,5 +1,6 @@
 import type { EmulatorFeature } from '../context';
 import { accommodationFeature } from './accommodation';
+import { bankingFeature } from './banking';
 import { budgetsFeature } from './budgets';
 import { bundlesFeature } from './bundles';
 import { deviceFeature } from './device';
@@ -22,4 +23,5 @@ export const emulatorFeatures: readonly EmulatorFeature[] = [
   accommodationFeature,
   deviceFeature,
   bundlesFeature,
+  bankingFeature,
 ];

@@ -16,6 +16,7 @@ import { AccomAllowance } from '../features/accommodation/domain/accom-allowance
 import { AccomPayUseCase } from '../features/accommodation/domain/accom-use-cases';
 import { AccomBloc } from '../features/accommodation/presentation/accom-bloc';
 import { EditDetailsBloc } from '../features/account/presentation/bloc/edit-details-bloc';
+import { BankingBloc } from '../features/banking/presentation/bloc/banking-bloc';
 import { BudgetUseCase } from '../features/budgets/domain/budget-use-case';
 import { StatementUsecase } from '../features/budgets/domain/statement-usecase';
 import { BudgetBloc } from '../features/budgets/presentation/budget-bloc';
@@ -62,6 +63,7 @@ const stateMachines: readonly Token<object>[] = [
   AccountDetailsBloc,
   ChangePinBloc,
   BudgetBloc,
+  BankingBloc,
   TransactionBloc,
   NotificationBloc,
   AccomBloc,

@@ -8,9 +8,11 @@ import { Navigator } from '../core/navigation/navigator';
 import { AppFiles } from '../core/platform/app-files';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import type { PlatformServices } from '../core/platform/platform-services';
+import { ShareSheet } from '../core/platform/share-sheet';
 import { createServiceLocator, type ServiceLocator } from '../core/service_locator/registry';
 import { AppSharedPreferences } from '../core/util/app-shared-preferences';
 import { registerAccommodation } from '../features/accommodation/register';
+import { registerBanking } from '../features/banking/register';
 import { registerBudgets } from '../features/budgets/register';
 import { registerForgotPin } from '../features/forgot_pin/register';
 import { registerHome } from '../features/home/register';
@@ -42,6 +44,7 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   );
   registry.registerSingleton(AppLifecycle, platform.appLifecycle);
   registry.registerSingleton(AppFiles, platform.appFiles);
+  registry.registerSingleton(ShareSheet, platform.shareSheet);
   registry.registerSingleton(AppDatabase, objects.db);
   registry.registerSingleton(NotificationStore, objects.appDatabase);
   registry.registerLazySingleton(StudentDao, (sl) => sl(AppDatabase).studentDao);
@@ -62,4 +65,5 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   registerAccommodation(registry);
   registerForgotPin(registry, platform);
   registerBundles(registry, platform.contacts);
+  registerBanking(registry);
 }

@@ -10,6 +10,7 @@ import { CapacitorLocalNotifications } from '../core/platform/local-notification
 import { CapacitorLocationService } from '../core/platform/location.capacitor';
 import type { PlatformServices } from '../core/platform/platform-services';
 import { CapacitorPushMessaging } from '../core/platform/push-messaging.capacitor';
+import { CapacitorShareSheet } from '../core/platform/share-sheet.capacitor';
 import { CapacitorUrlLauncher } from '../core/platform/url-launcher.capacitor';
 
 export function createPlatformServices(): PlatformServices {
@@ -25,6 +26,7 @@ export function createPlatformServices(): PlatformServices {
     localNotifications: new CapacitorLocalNotifications(),
     location: new CapacitorLocationService(),
     pushMessaging: new CapacitorPushMessaging(),
+    shareSheet: new CapacitorShareSheet(),
     urlLauncher: new CapacitorUrlLauncher(),
   };
 }

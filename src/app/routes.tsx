@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazyPage } from '../core/navigation/lazy-page';
 import { PendingScreen } from '../core/navigation/PendingScreen';
-import { transactionsPageArguments } from '../core/navigation/route-arguments';
+import { peerPaymentArguments, transactionsPageArguments } from '../core/navigation/route-arguments';
 import { logger } from '../core/util/logger';
 import SplashScreenPage from '../features/splash/presentation/SplashScreenPage';
 
@@ -25,6 +25,9 @@ const LandingDetailsPage = lazyPage(() => import('../features/home/presentation/
 const RegisterWidget = lazyPage(() => import('../features/card/presentation/RegisterWidget'));
 const CardSettingPage = lazyPage(() => import('../features/card/presentation/CardSettingPage'));
 const BlockAccountWidget = lazyPage(() => import('../features/card/presentation/BlockAccountWidget'));
+const PeerPaymentOptions = lazyPage(() => import('../features/peer_payment/presentation/PeerPaymentOptions'));
+const PeerPaymentWidget = lazyPage(() => import('../features/peer_payment/presentation/PeerPaymentWidget'));
+const UserQRCodeWidget = lazyPage(() => import('../features/peer_payment/presentation/UserQRCodeWidget'));
 const FAQsPage = lazyPage(() => import('../features/help/presentation/FAQsPage'));
 const AccomPage = lazyPage(() => import('../features/accommodation/presentation/AccomPage'));
 const ForgotPinPage = lazyPage(() => import('../features/forgot_pin/presentation/ForgotPinPage'));
@@ -75,8 +78,8 @@ export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
   securityCheckPage: () => <SecurityCheckPage />,
   '/NewPasswordWidget': () => <NewPasswordWidget />,
   securityQuestionsPage: () => <SecurityQuestionsPage />,
-  '/userQRCode': pending('Generate QR Code'),
-  '/PeerPaymentOptionsPage': pending('Peer to Peer Payments'),
+  '/userQRCode': () => <UserQRCodeWidget />,
+  '/PeerPaymentOptionsPage': () => <PeerPaymentOptions />,
   '/eftMerchantsPage': pending('Pay Suppliers'),
 };
 
@@ -87,7 +90,7 @@ const generatedRoutes: Readonly<Record<string, ScreenBuilder>> = {
     return <TransactionsPage arguments={transactionsPageArguments(args)} />;
   },
   scanPage: pending('Scan'),
-  '/peerPaymentPage': pending('Peer to Peer Payments'),
+  '/peerPaymentPage': (args) => <PeerPaymentWidget arguments={peerPaymentArguments(args)} />,
   '/bankingPage': (args) => {
     logger.print(String(args));
     return <PendingScreen title="Banking" />;

@@ -10,6 +10,7 @@ import { SimulatedLocalNotifications } from '../core/platform/local-notification
 import { CapacitorLocationService } from '../core/platform/location.capacitor';
 import type { PlatformServices } from '../core/platform/platform-services';
 import { SimulatedPushMessaging } from '../core/platform/push-messaging';
+import { BrowserShareSheet } from '../core/platform/share-sheet';
 import { BrowserUrlLauncher } from '../core/platform/url-launcher';
 import { startPushWorker } from './start-push-worker';
 
@@ -33,6 +34,8 @@ export function createPlatformServices(): PlatformServices {
     location: new CapacitorLocationService(),
     // The emulator plays the push service; a worker of the notifications feature takes the messages.
     pushMessaging: new SimulatedPushMessaging(startPushWorker),
+    // The browser's own share sheet where it has one; a download elsewhere.
+    shareSheet: new BrowserShareSheet(),
     urlLauncher: new BrowserUrlLauncher(),
   };
 }

@@ -9,6 +9,7 @@ import type { FileOpener } from './file-opener';
 import type { LocalNotifications } from './local-notifications';
 import type { LocationService } from './location';
 import type { PushMessaging } from './push-messaging';
+import type { ShareSheet } from './share-sheet';
 import type { UrlLauncher } from './url-launcher';
 
 /**
@@ -28,5 +29,6 @@ export interface PlatformServices {
   readonly localNotifications: LocalNotifications;
   readonly location: LocationService;
   readonly pushMessaging: PushMessaging;
+  readonly shareSheet: ShareSheet;
   readonly urlLauncher: UrlLauncher;
 }

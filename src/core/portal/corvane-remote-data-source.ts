@@ -5,6 +5,7 @@ import { errorSummary } from '../network/error-summary';
 import type { FileOpener } from '../platform/file-opener';
 import { Urls } from '../urls/urls';
 import { logger } from '../util/logger';
+import { BankingModel, type PeerTransferBody, type UserBankDetail } from './models/banking-models';
 import {
   PinChallenge,
   type SelfieRequestModel,
@@ -548,6 +549,20 @@ export class CorvaneRemoteDataSourceImpl {
     }
   }
 
+  // Banking: the bank details, the cash-allowance transfer and the peer transfer.
+
+  /** The banking data; no value when the session was rejected, the call failed or the reply cannot be read. */
+  async bankingInit(token: string): Promise<BankingModel | undefined> {
+    const outcome = await this.request({ method: 'GET', path: Urls.bankInit, token });
+    if (outcome.kind !== 'answer' || outcome.status !== 200) return undefined;
+    try {
+      return BankingModel.fromJson(outcome.body);
+    } catch (error) {
+      logger.w(`The portal's banking data could not be read: ${errorSummary(error)}`);
+      return undefined;
+    }
+  }
+
   /**
    * Buys a product: the reply's "PASS" value, or for a refusal {"message": its "failReason", "status"}.
    * "Something Went Wrong" for a reply without a "PASS" value or a refusal without a reason; an error
@@ -568,5 +583,59 @@ export class CorvaneRemoteDataSourceImpl {
     const body = outcome.body;
     if (typeof body !== 'object' || body === null || !('PASS' in body)) return 'Something Went Wrong';
     return body.PASS ?? 'Something Went Wrong';
+  }
+
+  /**
+   * Sends new bank details. Answers the reply's text (empty when the portal took them), the HTTP
+   * status text of a refusal, or "failed.." when no reply came.
+   */
+  async bankingUpdate(token: string, detail: UserBankDetail): Promise<string> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.bankUpdate,
+      token,
+      body: { json: detail.toJson() },
+    });
+    switch (outcome.kind) {
+      case 'answer':
+        return outcome.text;
+      case 'refusal':
+        return outcome.statusText || `HTTP ${outcome.status}`;
+      case 'noReply':
+        return 'failed..';
+    }
+  }
+
+  /**
+   * Moves `amount` (rand with two decimals, such as "50.00") from the multi-purpose allowance to the
+   * cash allowance. True for status 200, false for another reply or no reply; a 409 refusal is raised
+   * as "# - " and the portal's reason.
+   */
+  async bankingTransfer(token: string, amount: string): Promise<boolean> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.bankTransfer + encodeURIComponent(amount),
+      token,
+    });
+    if (outcome.kind === 'refusal' && outcome.status === 409)
+      throw new CustomException(`# - ${failReasonOf(outcome.body) ?? ''}`);
+    return outcome.kind === 'answer' && outcome.status === 200;
+  }
+
+  /** Withdraws a change of details that waits for e-mail verification: true on a reply, false on any error. */
+  async bankingDeleteVerification(token: string): Promise<boolean> {
+    const outcome = await this.request({ method: 'GET', path: Urls.bankDeletePending, token });
+    return outcome.kind === 'answer';
+  }
+
+  /** Pays another student: true when the portal answered 2xx, false for a refusal or no reply. */
+  async peerToPeer(body: PeerTransferBody, token: string): Promise<boolean> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.peerTransfer,
+      token,
+      body: { json: body },
+    });
+    return outcome.kind === 'answer';
   }
 }

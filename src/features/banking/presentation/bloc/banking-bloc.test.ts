@@ -1,0 +1,288 @@
+import { describe, expect, it } from 'vitest';
+import { CustomFailure, RequestFailure, ServerFailure } from '../../../../core/error/failures';
+import { failure, type Result, success } from '../../../../core/error/result';
+import {
+  AccountTypeModel,
+  BankingModel,
+  BankModel,
+  BudgetsModel,
+  type PeerTransferBody,
+  UserBankDetail,
+} from '../../../../core/portal/models/banking-models';
+import { REQUEST_FAILED, UNEXPECTED_ERROR } from '../../../budgets/presentation/failure-texts';
+import {
+  BankingBloc,
+  BankingDeleteVerification,
+  BankingInit,
+  BankingInitFailed,
+  BankingInitSuccess,
+  BankingLoadInProgress,
+  type BankingState,
+  BankingStatus,
+  BankingStatusFailed,
+  BankingStatusSuccess,
+  BankingTransfer,
+  BankingUpdate,
+  BankingUpdateFailed,
+  BankingUpdateSuccess,
+  mapFailureToMessage,
+  PEER_TRANSFER_FAILED,
+  PEER_TRANSFER_SUCCESSFUL,
+  PeerTransfer,
+  PeerTransferResponse,
+  TRANSFER_WAIT_MS,
+} from './banking-bloc';
+
+const model = new BankingModel(
+  new UserBankDetail('Pondrel Mutual Bank', '470010', '62812345678', 'A Khumalo', '1'),
+  [new AccountTypeModel('1', 'Current (Cheque) Account')],
+  [new BankModel('PMB', 'Pondrel Mutual Bank', '470010')],
+  new BudgetsModel('Multi-Purpose', 150000, 84535, 3, '2026-02-01', 'MPA', 'General', 'Monthly'),
+  true,
+  true,
+  850,
+  ['Bank Detail Captured'],
+);
+
+type Outcome<T> = Result<T> | Error;
+
+/** Answers every call with the next scripted outcome (an Error is raised) and records what it was given. */
+class Script<T> {
+  readonly calls: unknown[][] = [];
+  constructor(private readonly outcomes: Outcome<T>[]) {}
+  next(...args: unknown[]): Promise<Result<T>> {
+    this.calls.push(args);
+    const outcome = this.outcomes.shift();
+    if (!outcome) return Promise.reject(new Error('no outcome left'));
+    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+  }
+}
+
+function machine(
+  scripts: {
+    banking?: Outcome<BankingModel>[];
+    status?: Outcome<{ key: string; value: unknown }[]>[];
+    update?: Outcome<string>[];
+    transfer?: Outcome<boolean>[];
+    remove?: Outcome<boolean>[];
+    peer?: Outcome<true>[];
+  } = {},
+) {
+  const s = {
+    banking: new Script(scripts.banking ?? []),
+    status: new Script(scripts.status ?? []),
+    update: new Script(scripts.update ?? []),
+    transfer: new Script(scripts.transfer ?? []),
+    remove: new Script(scripts.remove ?? []),
+    peer: new Script(scripts.peer ?? []),
+  };
+  const waits: number[] = [];
+  const bloc = new BankingBloc(
+    {
+      banking: { call: (p) => s.banking.next(p) },
+      status: { call: (p) => s.status.next(p) },
+      update: { call: (p) => s.update.next(p) },
+      transfer: { call: (p) => s.transfer.next(p) },
+    },
+    {
+      bankingDeletePendingVerification: (token) => s.remove.next(token),
+      peerTransfer: (body: PeerTransferBody, token) => s.peer.next(body, token),
+    },
+    async (ms) => {
+      waits.push(ms);
+    },
+  );
+  const states: BankingState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, states, scripts: s, waits };
+}
+
+const loading = new BankingLoadInProgress();
+
+describe('BankingBloc loads', () => {
+  it.each([
+    ['the banking data', success(model), new BankingInitSuccess(model)],
+    [
+      'a failure with its message',
+      failure(new CustomFailure('Authentication Failed!')),
+      new BankingInitFailed('Authentication Failed!'),
+    ],
+    [
+      'ServerFailure with the shared text',
+      failure(new ServerFailure()),
+      new BankingInitFailed(REQUEST_FAILED),
+    ],
+    [
+      'an error raised on the way as ServerFailure',
+      new Error('socket'),
+      new BankingInitFailed(REQUEST_FAILED),
+    ],
+  ])('BankingInit gives %s', async (_case, outcome, end) => {
+    const { bloc, states, scripts } = machine({ banking: [outcome] });
+    await bloc.add(new BankingInit('QSESSION=1'));
+    expect(states).toEqual([loading, end]);
+    expect(scripts.banking.calls).toEqual([[expect.objectContaining({ token: 'QSESSION=1' })]]);
+  });
+
+  it('BankingStatus gives the raw list, or the failure message', async () => {
+    const list = [{ key: 'Bank Detail Captured', value: null }];
+    const { bloc, states } = machine({
+      status: [success(list), failure(new CustomFailure('Something went wrong!'))],
+    });
+    await bloc.add(new BankingStatus('t'));
+    await bloc.add(new BankingStatus('t'));
+    expect(states).toEqual([
+      loading,
+      new BankingStatusSuccess(list),
+      loading,
+      new BankingStatusFailed('Something went wrong!'),
+    ]);
+  });
+
+  it('handles repeated loads one after another, each after its own loading state', async () => {
+    const { bloc, states } = machine({ banking: [success(model), success(model)] });
+    void bloc.add(new BankingInit('t'));
+    await bloc.add(new BankingInit('t'));
+    expect(states).toEqual([loading, new BankingInitSuccess(model), loading, new BankingInitSuccess(model)]);
+  });
+});
+
+describe('BankingBloc changes the details', () => {
+  const detail = new UserBankDetail('Karoo Savings Bank', '632005', '4079988776', 'A Khumalo', '2');
+
+  it('BankingUpdate sends the details and gives the value or the failure message', async () => {
+    const { bloc, states, scripts } = machine({
+      update: [success('Processing..'), failure(new CustomFailure('Unknown bank: X'))],
+    });
+    await bloc.add(new BankingUpdate('t', detail));
+    await bloc.add(new BankingUpdate('t', detail));
+    expect(states).toEqual([
+      loading,
+      new BankingUpdateSuccess('Processing..'),
+      loading,
+      new BankingUpdateFailed('Unknown bank: X'),
+    ]);
+    expect(scripts.update.calls[0]).toEqual([expect.objectContaining({ token: 't', inputs: { detail } })]);
+  });
+
+  it.each([
+    ['a failure', failure(new CustomFailure('Session gone')), new BankingUpdateFailed('Session gone')],
+    ['false', success(false), new BankingUpdateFailed('Failed..')],
+    [
+      'true, as the held data with nothing pending',
+      success(true),
+      new BankingInitSuccess(model.withVerificationPending(false)),
+    ],
+  ])('BankingDeleteVerification gives for %s', async (_case, outcome, end) => {
+    const { bloc, states } = machine({ remove: [outcome] });
+    await bloc.add(new BankingDeleteVerification('t', model));
+    expect(states).toEqual([loading, end]);
+  });
+
+  it('keeps the banks, account types and validation list after a withdrawal', async () => {
+    const { bloc } = machine({ remove: [success(true)] });
+    await bloc.add(new BankingDeleteVerification('t', model));
+    const state = bloc.state as BankingInitSuccess;
+    expect(state.model.verificationPending).toBe(false);
+    expect({ ...state.model, verificationPending: true }).toEqual({ ...model });
+  });
+});
+
+describe('BankingBloc transfers', () => {
+  it.each([
+    ['true as "Success"', success(true), new BankingUpdateSuccess('Success')],
+    ['false as "Failed"', success(false), new BankingUpdateSuccess('Failed')],
+    [
+      'a 409 refusal with its text',
+      failure(new CustomFailure('# - Closed')),
+      new BankingUpdateFailed('# - Closed'),
+    ],
+    [
+      'ServerFailure with the shared text',
+      failure(new ServerFailure()),
+      new BankingUpdateFailed(REQUEST_FAILED),
+    ],
+  ])('BankingTransfer gives %s after its wait', async (_case, outcome, end) => {
+    const { bloc, states, scripts, waits } = machine({ transfer: [outcome] });
+    await bloc.add(new BankingTransfer('t', '50.00'));
+    expect(states).toEqual([loading, end]);
+    expect(waits).toEqual([TRANSFER_WAIT_MS]);
+    expect(scripts.transfer.calls).toEqual([
+      [expect.objectContaining({ token: 't', inputs: { amount: '50.00' } })],
+    ]);
+  });
+
+  it('waits three seconds with the overlay up before it sends the transfer', async () => {
+    let sentAt = 0;
+    const bloc = new BankingBloc(
+      {
+        banking: { call: () => Promise.reject(new Error()) },
+        status: { call: () => Promise.reject(new Error()) },
+        update: { call: () => Promise.reject(new Error()) },
+        transfer: {
+          call: async () => {
+            sentAt = Date.now();
+            return success(true);
+          },
+        },
+      },
+      {
+        bankingDeletePendingVerification: () => Promise.reject(new Error()),
+        peerTransfer: () => Promise.reject(new Error()),
+      },
+    );
+    const started = Date.now();
+    await bloc.add(new BankingTransfer('t', '26.00'));
+    expect(sentAt - started).toBeGreaterThanOrEqual(TRANSFER_WAIT_MS - 20);
+  });
+});
+
+describe('BankingBloc peer transfer', () => {
+  it('sends the amount in cents, the identity number, reference and PIN with the token', async () => {
+    const { bloc, states, scripts } = machine({ peer: [success(true)] });
+    await bloc.add(new PeerTransfer(1500, '0009235432081', 'rent', '97531', 'QSESSION=9'));
+    expect(states).toEqual([loading, new PeerTransferResponse(PEER_TRANSFER_SUCCESSFUL, 0)]);
+    expect(scripts.peer.calls).toEqual([
+      [{ amount: 1500, peerIdNumber: '0009235432081', reference: 'rent', pin: '97531' }, 'QSESSION=9'],
+    ]);
+  });
+
+  it.each<[string, Outcome<true>]>([
+    ['"Network error.."', failure(new CustomFailure('Network error..'))],
+    ['"Failed.."', failure(new CustomFailure('Failed..'))],
+    ['ServerFailure', failure(new ServerFailure())],
+    ['an error raised on the way', new Error('boom')],
+  ])('answers code 1 for %s', async (_case, outcome) => {
+    const { bloc, states } = machine({ peer: [outcome] });
+    await bloc.add(new PeerTransfer(1500, '0009235432081', 'rent', '97531', 't'));
+    expect(states).toEqual([loading, new PeerTransferResponse(PEER_TRANSFER_FAILED, 1)]);
+  });
+
+  it.each([Number.NaN, 0, -100, 12.5])('answers code 1 for the amount %s without sending', async (amount) => {
+    const { bloc, states, scripts } = machine();
+    await bloc.add(new PeerTransfer(amount, '0009235432081', 'rent', '97531', 't'));
+    expect(states).toEqual([loading, new PeerTransferResponse(PEER_TRANSFER_FAILED, 1)]);
+    expect(scripts.peer.calls).toEqual([]);
+  });
+
+  it('shows each of two equal failures after its own loading state', async () => {
+    const refused = failure<true>(new CustomFailure('Failed..'));
+    const { bloc, states } = machine({ peer: [refused, refused] });
+    await bloc.add(new PeerTransfer(100, '1', 'r', '11111', 't'));
+    await bloc.add(new PeerTransfer(100, '1', 'r', '11111', 't'));
+    expect(states.filter((s) => s instanceof PeerTransferResponse)).toHaveLength(2);
+  });
+});
+
+describe('mapFailureToMessage', () => {
+  class OtherFailure extends RequestFailure {
+    readonly kind = 'server';
+  }
+  it.each<[string, RequestFailure, string]>([
+    ['a message', new CustomFailure('Failed..'), 'Failed..'],
+    ['ServerFailure', new ServerFailure(), REQUEST_FAILED],
+    ['another kind of failure', new OtherFailure(), UNEXPECTED_ERROR],
+  ])('gives the text for %s', (_case, given, text) => {
+    expect(mapFailureToMessage(given)).toBe(text);
+  });
+});
