@@ -8,6 +8,7 @@ import { CapacitorLocalNotifications } from '../core/platform/local-notification
 import { CapacitorLocationService } from '../core/platform/location.capacitor';
 import type { PlatformServices } from '../core/platform/platform-services';
 import { CapacitorPushMessaging } from '../core/platform/push-messaging.capacitor';
+import { CapacitorQrScanner } from '../core/platform/qr-scanner.capacitor';
 import { CapacitorUrlLauncher } from '../core/platform/url-launcher.capacitor';
 
 export function createPlatformServices(): PlatformServices {
@@ -21,6 +22,7 @@ export function createPlatformServices(): PlatformServices {
     localNotifications: new CapacitorLocalNotifications(),
     location: new CapacitorLocationService(),
     pushMessaging: new CapacitorPushMessaging(),
+    qrScanner: new CapacitorQrScanner(),
     urlLauncher: new CapacitorUrlLauncher(),
   };
 }

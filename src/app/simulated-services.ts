@@ -8,6 +8,7 @@ import { SimulatedLocalNotifications } from '../core/platform/local-notification
 import { CapacitorLocationService } from '../core/platform/location.capacitor';
 import type { PlatformServices } from '../core/platform/platform-services';
 import { SimulatedPushMessaging } from '../core/platform/push-messaging';
+import { BrowserQrScanner } from '../core/platform/qr-scanner.browser';
 import { BrowserUrlLauncher } from '../core/platform/url-launcher';
 import { startPushWorker } from './start-push-worker';
 
@@ -27,6 +28,8 @@ export function createPlatformServices(): PlatformServices {
     location: new CapacitorLocationService(),
     // The emulator plays the push service; a worker of the notifications feature takes the messages.
     pushMessaging: new SimulatedPushMessaging(startPushWorker),
+    // The browser's own camera (Chromium's fake camera in the journeys) and a real decoder.
+    qrScanner: new BrowserQrScanner(),
     urlLauncher: new BrowserUrlLauncher(),
   };
 }

@@ -7,6 +7,7 @@ import type { FileOpener } from './file-opener';
 import type { LocalNotifications } from './local-notifications';
 import type { LocationService } from './location';
 import type { PushMessaging } from './push-messaging';
+import type { QrScanner } from './qr-scanner';
 import type { UrlLauncher } from './url-launcher';
 
 /**
@@ -24,5 +25,6 @@ export interface PlatformServices {
   readonly localNotifications: LocalNotifications;
   readonly location: LocationService;
   readonly pushMessaging: PushMessaging;
+  readonly qrScanner: QrScanner;
   readonly urlLauncher: UrlLauncher;
 }
