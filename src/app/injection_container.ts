@@ -14,6 +14,7 @@ import { registerBudgets } from '../features/budgets/register';
 import { registerHome } from '../features/home/register';
 import { registerLogin, registerSignInAccess } from '../features/login/register';
 import { registerNotifications } from '../features/notifications/register';
+import { registerScanAndPay } from '../features/scan_and_pay/register';
 import { registerSecurity } from '../features/security/register';
 import { registerTransactionHistory } from '../features/transaction_history/register';
 import { findRoute, initialRoute } from './routes';
@@ -56,4 +57,5 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   registerBudgets(registry, platform.fileOpener);
   registerTransactionHistory(registry);
   registerHome(registry, platform);
+  registerScanAndPay(registry, platform.qrScanner);
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazyPage } from '../core/navigation/lazy-page';
 import { PendingScreen } from '../core/navigation/PendingScreen';
-import { transactionsPageArguments } from '../core/navigation/route-arguments';
+import { scanPageArguments, transactionsPageArguments } from '../core/navigation/route-arguments';
 import { logger } from '../core/util/logger';
 import SplashScreenPage from '../features/splash/presentation/SplashScreenPage';
 
@@ -26,6 +26,7 @@ const RegisterWidget = lazyPage(() => import('../features/card/presentation/Regi
 const CardSettingPage = lazyPage(() => import('../features/card/presentation/CardSettingPage'));
 const BlockAccountWidget = lazyPage(() => import('../features/card/presentation/BlockAccountWidget'));
 const FAQsPage = lazyPage(() => import('../features/help/presentation/FAQsPage'));
+const ScanPage = lazyPage(() => import('../features/scan_and_pay/presentation/ScanPage'));
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -71,7 +72,7 @@ const generatedRoutes: Readonly<Record<string, ScreenBuilder>> = {
     logger.print(String(args));
     return <TransactionsPage arguments={transactionsPageArguments(args)} />;
   },
-  scanPage: pending('Scan'),
+  scanPage: (args) => <ScanPage arguments={scanPageArguments(args)} />,
   '/peerPaymentPage': pending('Peer to Peer Payments'),
   '/bankingPage': (args) => {
     logger.print(String(args));
