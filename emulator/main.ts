@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { loadSettingsEnvironment } from '../src/config/env-files';
 import { readSettings } from '../src/config/read-settings';
 import { demoStudentLines } from './features/demo-students';
+import { demoScanLines } from './features/scan';
 import { buildEmulator } from './server';
 
 const root = join(import.meta.dirname, '..');
@@ -18,3 +19,4 @@ const { app, context } = await buildEmulator({
 await app.listen({ host: '127.0.0.1', port });
 console.log(`Quorvel emulator: open http://127.0.0.1:${port}/ in a browser.`);
 for (const line of demoStudentLines(context.db)) console.log(line);
+for (const line of demoScanLines(`http://127.0.0.1:${port}/`)) console.log(line);

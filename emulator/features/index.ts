@@ -4,6 +4,7 @@ import { homeFeature } from './home';
 import { loginFeature } from './login';
 import { notificationsFeature } from './notifications';
 import { purchasesFeature } from './purchases';
+import { scanFeature } from './scan';
 import { securityFeature } from './security';
 import { studentsFeature } from './students';
 
@@ -16,4 +17,5 @@ export const emulatorFeatures: readonly EmulatorFeature[] = [
   notificationsFeature,
   budgetsFeature,
   purchasesFeature,
+  scanFeature,
 ];
