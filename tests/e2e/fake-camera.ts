@@ -59,9 +59,11 @@ export function showToCamera(file: string, text: string | null): void {
   writeFileSync(file, qrVideo(text));
 }
 
-/** Chromium's flags for a fake camera that plays `file` and a camera prompt that says yes. */
+/**
+ * Chromium's flags for a fake camera that plays `file`. The camera prompt is answered by the
+ * context's permissions: "camera" granted, or refused when it is not among them.
+ */
 export const fakeCameraArgs = (file: string) => [
-  '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',
   `--use-file-for-fake-video-capture=${file}`,
 ];

@@ -41,7 +41,7 @@ async function scan(
   page: Page,
   emulator: Parameters<typeof openHome>[1],
   camera: { show: (text: string | null) => void },
-  code: string,
+  code: string | null,
   identityNumber = SIPHO,
   args?: unknown,
 ) {
@@ -264,5 +264,73 @@ test.describe('deposit safes', () => {
       .prepare('SELECT account_id, student_number FROM scan_deposit_activation')
       .all();
     expect(activations).toEqual([{ account_id: 'DS-LIBRARY-02', student_number: student?.student_number }]);
+  });
+});
+
+test.describe('the camera', () => {
+  test('is released when the scan screen closes', async ({ app, emulator, camera }) => {
+    await app.addInitScript(() => {
+      const opened: MediaStream[] = [];
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        opened.push(stream);
+        return stream;
+      };
+      Object.assign(window, {
+        liveCameraTracks: () =>
+          opened.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live')
+            .length,
+      });
+    });
+    await scan(app, emulator.context, camera, null);
+    const screen = scanScreen(app);
+    await expect(screen.locator('[data-scanner="scanning"]')).toBeVisible({ timeout: 15_000 });
+    const liveTracks = () =>
+      app.evaluate(() => (window as unknown as { liveCameraTracks(): number }).liveCameraTracks());
+    expect(await liveTracks()).toBe(1);
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await reachesRoute(app, '/LandingDetailPage');
+    await expect.poll(liveTracks).toBe(0);
+  });
+});
+
+test.describe('without the camera or the position', () => {
+  test.describe('the camera refused', () => {
+    test.use({ permissions: ['geolocation'] });
+
+    test('says why there is no picture; the back arrow leaves', async ({ app, emulator, camera }) => {
+      await scan(app, emulator.context, camera, demoMerchantCodes.fixedAmount);
+      const screen = scanScreen(app);
+
+      await expect(screen.getByRole('alert')).toHaveText(
+        'Quorvel needs the camera to scan QR codes. Allow camera access for Quorvel and open this screen again.',
+        { timeout: 15_000 },
+      );
+      await expect(screen.getByRole('status')).toHaveText('');
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await reachesRoute(app, '/LandingDetailPage');
+    });
+  });
+
+  test.describe('the position refused', () => {
+    test.use({ permissions: ['camera'] });
+
+    test('a merchant code asks to allow location instead of the payment', async ({
+      app,
+      emulator,
+      camera,
+    }) => {
+      await scan(app, emulator.context, camera, demoMerchantCodes.fixedAmount);
+
+      const dialog = app.getByRole('dialog', { name: 'Please allow location' });
+      await expect(dialog).toContainText('Quorvel requires location permissions for payments', {
+        timeout: 15_000,
+      });
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await expect(scanScreen(app)).toContainText('Quorvel requires location permissions for payments');
+      await expect(scanScreen(app).getByRole('button', { name: 'Confirm' })).toHaveCount(0);
+    });
   });
 });
