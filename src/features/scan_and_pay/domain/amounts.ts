@@ -4,7 +4,7 @@ export type EnteredAmount =
   | { readonly ok: true; readonly cents: number }
   | { readonly ok: false; readonly problem: 'empty' | 'notNumber' | 'range' };
 
-const RAND_TEXT = /^\s*-?(\d+\.?\d*|\.\d+)\s*$/;
+const RAND_TEXT = /^\s*(-?)(\d*)(?:\.(\d*))?\s*$/;
 
 /**
  * The amount the student typed, in rand, as whole cents: the rand amount times 100 rounded to a
@@ -12,8 +12,12 @@ const RAND_TEXT = /^\s*-?(\d+\.?\d*|\.\d+)\s*$/;
  */
 export function enteredAmountCents(text: string): EnteredAmount {
   if (text.trim() === '') return { ok: false, problem: 'empty' };
-  if (!RAND_TEXT.test(text)) return { ok: false, problem: 'notNumber' };
-  const cents = Math.round(Number(text) * 100);
+  const parts = RAND_TEXT.exec(text);
+  const [, sign = '', whole = '', decimals = ''] = parts ?? [];
+  if (!parts || (whole === '' && decimals === '')) return { ok: false, problem: 'notNumber' };
+  // Worked out on the digits: 1.005 × 100 in binary floating point is 100.49999…, which rounds down.
+  const wholeCents = Number(whole || '0') * 100 + Number(decimals.slice(0, 2).padEnd(2, '0'));
+  const cents = (sign === '-' ? -1 : 1) * (wholeCents + (Number(decimals[2] ?? '0') >= 5 ? 1 : 0));
   if (!(cents >= 1 && cents <= MAX_PAYMENT_CENTS)) return { ok: false, problem: 'range' };
   return { ok: true, cents };
 }
