@@ -40,7 +40,10 @@ export function depositSafeResult(body: string): string {
 
 export class DepositSafeRemoteDataSourceImpl extends DepositSafeRemoteDataSource {
   /** @param client a client without the app's own headers or interceptors */
-  constructor(private readonly client: AxiosInstance) {
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly timeLimitMs: number = DEPOSIT_SAFE_TIME_LIMIT_MS,
+  ) {
     super();
   }
 
@@ -49,7 +52,7 @@ export class DepositSafeRemoteDataSourceImpl extends DepositSafeRemoteDataSource
     let response: { status: number; data: unknown };
     try {
       response = await this.client.get(address + studentNumber, {
-        timeout: DEPOSIT_SAFE_TIME_LIMIT_MS,
+        timeout: this.timeLimitMs,
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
         validateStatus: () => true,
