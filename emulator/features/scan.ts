@@ -70,7 +70,9 @@ export function demoScanLines(baseUrl: string): string[] {
     ...Object.entries(demoScanCodes(host)).map(
       ([name, text]) => `  ${new URL(`__dev/qr/${name}.png`, baseUrl).href}  ${text}`,
     ),
-    `  Deposit safes answer at https://${host}${DEPOSIT_SAFE_PATH} (the app calls only https addresses: see emulator/README.md).`,
+    baseUrl.startsWith('https:')
+      ? `  Deposit safes answer at https://${host}${DEPOSIT_SAFE_PATH}.`
+      : '  The app calls deposit safes only at https:// addresses: start the emulator with QUORVEL_EMULATOR_TLS_KEY and QUORVEL_EMULATOR_TLS_CERT to use them (emulator/README.md).',
   ];
 }
 
