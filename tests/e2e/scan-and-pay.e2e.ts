@@ -5,7 +5,7 @@ import { depositSafeCode } from '../../emulator/features/scan';
 import { studentByIdentity } from '../../emulator/features/students';
 import { cameraFile, fakeCameraArgs, showToCamera } from './fake-camera';
 import { test as appTest, expect } from './fixtures';
-import { AMAHLE, openHome, SIPHO } from './home-steps';
+import { AMAHLE, openHome, SIPHO, widgets } from './home-steps';
 import { reachesRoute } from './login-steps';
 import { openRoute } from './session';
 
@@ -75,7 +75,10 @@ test.describe('merchant payments', () => {
     camera,
   }) => {
     const sent = purchasePayloads(app);
-    await scan(app, emulator.context, camera, demoMerchantCodes.fixedAmount);
+    await openHome(app, emulator.context, SIPHO);
+    camera.show(demoMerchantCodes.fixedAmount);
+    await widgets(app).getByRole('button', { name: 'Scan' }).click();
+    await reachesRoute(app, 'scanPage');
     const screen = scanScreen(app);
 
     await expect(screen.getByText('Campus Grill', { exact: true })).toBeVisible({ timeout: 15_000 });
@@ -293,6 +296,51 @@ test.describe('the camera', () => {
     await screen.getByRole('button', { name: 'Back' }).click();
     await reachesRoute(app, '/LandingDetailPage');
     await expect.poll(liveTracks).toBe(0);
+  });
+
+  test('is released while the app is in the background and taken again when it comes back', async ({
+    app,
+    emulator,
+    camera,
+  }) => {
+    await app.addInitScript(() => {
+      const opened: MediaStream[] = [];
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        opened.push(stream);
+        return stream;
+      };
+      let visibility: DocumentVisibilityState = 'visible';
+      Object.defineProperty(document, 'visibilityState', { get: () => visibility });
+      Object.assign(window, {
+        liveCameraTracks: () =>
+          opened.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live')
+            .length,
+        goTo: (state: DocumentVisibilityState) => {
+          visibility = state;
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+      });
+    });
+    await scan(app, emulator.context, camera, null);
+    const screen = scanScreen(app);
+    await expect(screen.locator('[data-scanner="scanning"]')).toBeVisible({ timeout: 15_000 });
+    const liveTracks = () =>
+      app.evaluate(() => (window as unknown as { liveCameraTracks(): number }).liveCameraTracks());
+    const goTo = (state: string) =>
+      app.evaluate((to) => (window as unknown as { goTo(state: string): void }).goTo(to), state);
+
+    await goTo('hidden');
+    await expect.poll(liveTracks).toBe(0);
+    await goTo('visible');
+    await expect.poll(liveTracks).toBe(1);
+
+    // The camera taken again still reads codes.
+    camera.show(demoMerchantCodes.fixedAmount);
+    await goTo('hidden');
+    await goTo('visible');
+    await expect(screen.getByText('Amount : R25.00')).toBeVisible({ timeout: 15_000 });
   });
 });
 
