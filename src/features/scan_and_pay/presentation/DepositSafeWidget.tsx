@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { Result } from '../../../core/error/result';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { logger } from '../../../core/util/logger';
@@ -17,20 +18,22 @@ export function DepositSafeWidget({ address, studentNumber }: { address: string;
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [seconds, setSeconds] = useState(DEPOSIT_SAFE_TIME_LIMIT_MS / 1000);
 
+  // One activation per screen, even when the effect runs again for the same safe.
+  const activation = useRef<Promise<Result<string>> | null>(null);
+
   useEffect(() => {
     let live = true;
-    registry(DepositSafeUseCase)
-      .call(address, studentNumber)
-      .then(
-        (result) => {
-          if (!live) return;
-          setOutcome(result.ok ? { text: result.value } : { error: messageOf(result.failure) });
-        },
-        (error: unknown) => {
-          logger.e('The deposit safe call failed', error);
-          if (live) setOutcome({ error: error instanceof Error ? error.message : String(error) });
-        },
-      );
+    activation.current ??= registry(DepositSafeUseCase).call(address, studentNumber);
+    activation.current.then(
+      (result) => {
+        if (!live) return;
+        setOutcome(result.ok ? { text: result.value } : { error: messageOf(result.failure) });
+      },
+      (error: unknown) => {
+        logger.e('The deposit safe call failed', error);
+        if (live) setOutcome({ error: error instanceof Error ? error.message : String(error) });
+      },
+    );
     return () => {
       live = false;
     };
