@@ -20,6 +20,8 @@ export interface EmulatorOptions {
   readonly distDir?: string;
   readonly say?: (line: string) => void;
   readonly features?: readonly EmulatorFeature[];
+  /** Serve over TLS with this key and certificate (PEM), as a phone's browser needs for its camera. */
+  readonly https?: { readonly key: Buffer; readonly cert: Buffer };
 }
 
 const frameFeature: EmulatorFeature = { name: 'portal sessions', schema: portalSchema, register: () => {} };
@@ -30,7 +32,11 @@ export async function buildEmulator(
 ): Promise<{ app: FastifyInstance; context: EmulatorContext }> {
   const features = [frameFeature, ...(options.features ?? emulatorFeatures)];
   const db = openState(options.statePath, features, options.settings);
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = (
+    options.https
+      ? Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, https: { ...options.https } })
+      : Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  ) as FastifyInstance;
   // The app posts its envelopes as JSON; a body that is not JSON is answered, never a crash.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status =

@@ -8,6 +8,7 @@ import { homeFeature } from './home';
 import { loginFeature } from './login';
 import { notificationsFeature } from './notifications';
 import { purchasesFeature } from './purchases';
+import { scanFeature } from './scan';
 import { securityFeature } from './security';
 import { studentsFeature } from './students';
 
@@ -24,4 +25,5 @@ export const emulatorFeatures: readonly EmulatorFeature[] = [
   deviceFeature,
   bundlesFeature,
   bankingFeature,
+  scanFeature,
 ];

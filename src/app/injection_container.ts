@@ -19,6 +19,7 @@ import { registerHome } from '../features/home/register';
 import { registerLogin, registerSignInAccess } from '../features/login/register';
 import { registerNotifications } from '../features/notifications/register';
 import { registerBundles } from '../features/purchases/data_and_airtime/register';
+import { registerScanAndPay } from '../features/scan_and_pay/register';
 import { registerSecurity } from '../features/security/register';
 import { registerTransactionHistory } from '../features/transaction_history/register';
 import { findRoute, initialRoute } from './routes';
@@ -66,4 +67,5 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   registerForgotPin(registry, platform);
   registerBundles(registry, platform.contacts);
   registerBanking(registry);
+  registerScanAndPay(registry, platform.qrScanner);
 }

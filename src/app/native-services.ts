@@ -10,6 +10,7 @@ import { CapacitorLocalNotifications } from '../core/platform/local-notification
 import { CapacitorLocationService } from '../core/platform/location.capacitor';
 import type { PlatformServices } from '../core/platform/platform-services';
 import { CapacitorPushMessaging } from '../core/platform/push-messaging.capacitor';
+import { CapacitorQrScanner } from '../core/platform/qr-scanner.capacitor';
 import { CapacitorShareSheet } from '../core/platform/share-sheet.capacitor';
 import { CapacitorUrlLauncher } from '../core/platform/url-launcher.capacitor';
 
@@ -27,6 +28,7 @@ export function createPlatformServices(): PlatformServices {
     location: new CapacitorLocationService(),
     pushMessaging: new CapacitorPushMessaging(),
     shareSheet: new CapacitorShareSheet(),
+    qrScanner: new CapacitorQrScanner(),
     urlLauncher: new CapacitorUrlLauncher(),
   };
 }

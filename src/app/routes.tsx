@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import { lazyPage } from '../core/navigation/lazy-page';
 import { PendingScreen } from '../core/navigation/PendingScreen';
-import { peerPaymentArguments, transactionsPageArguments } from '../core/navigation/route-arguments';
+import {
+  peerPaymentArguments,
+  scanPageArguments,
+  transactionsPageArguments,
+} from '../core/navigation/route-arguments';
 import { logger } from '../core/util/logger';
 import SplashScreenPage from '../features/splash/presentation/SplashScreenPage';
 
@@ -43,6 +47,7 @@ const ProductsPage = lazyPage(
 const NetworkProviderPage = lazyPage(
   () => import('../features/purchases/data_and_airtime/presentation/NetworkProviderPage'),
 );
+const ScanPage = lazyPage(() => import('../features/scan_and_pay/presentation/ScanPage'));
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -89,8 +94,8 @@ const generatedRoutes: Readonly<Record<string, ScreenBuilder>> = {
     logger.print(String(args));
     return <TransactionsPage arguments={transactionsPageArguments(args)} />;
   },
-  scanPage: pending('Scan'),
   '/peerPaymentPage': (args) => <PeerPaymentWidget arguments={peerPaymentArguments(args)} />,
+  scanPage: (args) => <ScanPage arguments={scanPageArguments(args)} />,
   '/bankingPage': (args) => {
     logger.print(String(args));
     return <PendingScreen title="Banking" />;

@@ -10,6 +10,7 @@ import { SimulatedLocalNotifications } from '../core/platform/local-notification
 import { CapacitorLocationService } from '../core/platform/location.capacitor';
 import type { PlatformServices } from '../core/platform/platform-services';
 import { SimulatedPushMessaging } from '../core/platform/push-messaging';
+import { BrowserQrScanner } from '../core/platform/qr-scanner.browser';
 import { BrowserShareSheet } from '../core/platform/share-sheet';
 import { BrowserUrlLauncher } from '../core/platform/url-launcher';
 import { startPushWorker } from './start-push-worker';
@@ -36,6 +37,8 @@ export function createPlatformServices(): PlatformServices {
     pushMessaging: new SimulatedPushMessaging(startPushWorker),
     // The browser's own share sheet where it has one; a download elsewhere.
     shareSheet: new BrowserShareSheet(),
+    // The browser's own camera (Chromium's fake camera in the journeys) and a real decoder.
+    qrScanner: new BrowserQrScanner(),
     urlLauncher: new BrowserUrlLauncher(),
   };
 }

@@ -1,3 +1,5 @@
+import type { BeneficiaryFields } from '../core/database/beneficiary-table';
+import { ContactDao } from '../core/database/contact-dao';
 import { StudentDao } from '../core/database/student-dao';
 import {
   StudentMetaDataCompanion,
@@ -21,6 +23,10 @@ export interface DevHooks {
   pushNamed(name: string, args?: unknown): void;
   /** The route names of the screen stack, bottom first. */
   routes(): string[];
+  /** The route arguments of the screen stack, bottom first. */
+  routeArguments(): unknown[];
+  /** The saved peers of the `beneficiary` table. */
+  beneficiaries(): Promise<BeneficiaryFields[]>;
 }
 
 declare global {
@@ -43,5 +49,7 @@ export function installDevHooks(registry: ServiceLocator): void {
     saveFlag: (key, enabled) => studentDao().saveFlag(key, enabled),
     pushNamed: (name, args) => void registry(Navigator).pushNamed(name, args),
     routes: () => registry(Navigator).stack.map((entry) => entry.name),
+    routeArguments: () => registry(Navigator).stack.map((entry) => entry.args),
+    beneficiaries: async () => (await registry(ContactDao).getAllBeneficiaries()).map((row) => row.toJson()),
   };
 }

@@ -9,6 +9,7 @@ import type { FileOpener } from './file-opener';
 import type { LocalNotifications } from './local-notifications';
 import type { LocationService } from './location';
 import type { PushMessaging } from './push-messaging';
+import type { QrScanner } from './qr-scanner';
 import type { ShareSheet } from './share-sheet';
 import type { UrlLauncher } from './url-launcher';
 
@@ -30,5 +31,6 @@ export interface PlatformServices {
   readonly location: LocationService;
   readonly pushMessaging: PushMessaging;
   readonly shareSheet: ShareSheet;
+  readonly qrScanner: QrScanner;
   readonly urlLauncher: UrlLauncher;
 }

@@ -11,16 +11,25 @@ export interface PageAppBarProps {
   readonly closable?: boolean;
   /** The title in the white of large titles, as the sign-in and security screens show it. */
   readonly lightTitle?: boolean;
+  /** Buttons at the end of the bar, such as a scanner's torch and camera switches. */
+  readonly actions?: ReactNode;
 }
 
 /** A screen's title bar, fixed at the top while the screen scrolls. */
-export function PageAppBar({ title, leading, closable = true, lightTitle = false }: PageAppBarProps) {
+export function PageAppBar({
+  title,
+  leading,
+  closable = true,
+  lightTitle = false,
+  actions,
+}: PageAppBarProps) {
   const start = leading ?? (closable ? <BackButton /> : null);
   const classes = [styles.bar, start === null && styles.bare, lightTitle && styles.light];
   return (
     <header className={classes.filter(Boolean).join(' ')}>
       {start}
       <h1 className={styles.title}>{title}</h1>
+      {actions && <div className={styles.actions}>{actions}</div>}
     </header>
   );
 }

@@ -1,0 +1,30 @@
+import { StudentRepository } from '../../core/action_service/student-repository';
+import { ContactDao } from '../../core/database/contact-dao';
+import { PlainHttpClient } from '../../core/network/http-clients';
+import { NetworkInfo } from '../../core/network/network-info';
+import { QrScanner } from '../../core/platform/qr-scanner';
+import type { ServiceLocator } from '../../core/service_locator/registry';
+import {
+  DepositSafeRemoteDataSource,
+  DepositSafeRemoteDataSourceImpl,
+} from './data/deposit-safe-remote-data-source';
+import { DepositSafeRepositoryImpl } from './data/deposit-safe-repository-impl';
+import { DepositSafeRepository, DepositSafeUseCase } from './domain/deposit-safe';
+import { SavePeerUseCase } from './domain/save-peer-use-case';
+import { ScanBloc } from './presentation/scan-bloc';
+
+/** Scan and pay, with the platform's camera QR scanner (also used by the peer payment screens). */
+export function registerScanAndPay(sl: ServiceLocator, qrScanner: QrScanner): void {
+  sl.registerSingleton(QrScanner, qrScanner);
+  sl.registerFactory(ScanBloc, () => new ScanBloc(sl(StudentRepository)));
+  sl.registerLazySingleton(SavePeerUseCase, () => new SavePeerUseCase(sl(ContactDao)));
+  sl.registerLazySingleton(DepositSafeUseCase, () => new DepositSafeUseCase(sl(DepositSafeRepository)));
+  sl.registerLazySingleton(
+    DepositSafeRepository,
+    () => new DepositSafeRepositoryImpl(sl(DepositSafeRemoteDataSource), sl(NetworkInfo)),
+  );
+  sl.registerLazySingleton(
+    DepositSafeRemoteDataSource,
+    () => new DepositSafeRemoteDataSourceImpl(sl(PlainHttpClient)),
+  );
+}
