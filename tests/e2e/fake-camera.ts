@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import { test as appTest } from './fixtures';
 
 /** The fake camera's picture: 640 × 480 at ten frames a second, 4:2:0 chroma, full-range luma. */
 const WIDTH = 640;
@@ -67,3 +68,25 @@ export const fakeCameraArgs = (file: string) => [
   '--use-fake-device-for-media-stream',
   `--use-file-for-fake-video-capture=${file}`,
 ];
+
+/** The journeys' test with a fake camera per worker's browser, playing a video each test fills with its code. */
+export const cameraTest = appTest.extend<
+  { camera: { show: (text: string | null) => void } },
+  { cameraPath: string }
+>({
+  cameraPath: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
+    async ({}, use, workerInfo) => {
+      const file = cameraFile(workerInfo.workerIndex);
+      showToCamera(file, null);
+      await use(file);
+    },
+    { scope: 'worker' },
+  ],
+  launchOptions: [
+    async ({ launchOptions, cameraPath }, use) =>
+      use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...fakeCameraArgs(cameraPath)] }),
+    { scope: 'worker' },
+  ],
+  camera: async ({ cameraPath }, use) => use({ show: (text) => showToCamera(cameraPath, text) }),
+});

@@ -73,8 +73,13 @@ test.describe('beneficiaries', () => {
 
     await app.getByRole('button', { name: /^Sipho Dlamini/ }).click({ button: 'right' });
     await app.getByRole('button', { name: 'Delete' }).click();
-    await expect(app.getByRole('dialog')).toContainText('Are you sure you want to delete this record');
-    await app.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(app.getByRole('dialog', { name: 'Delete Beneficiary' })).toContainText(
+      'Are you sure you want to delete this record',
+    );
+    await app
+      .getByRole('dialog', { name: 'Delete Beneficiary' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
     await expect(app.getByText('No beneficiaries added yet!')).toBeVisible();
   });
 
@@ -118,10 +123,10 @@ test.describe('paying another student', () => {
       balanceOf(emulator.context, SIPHO.identityNumber, 'MEAL'),
     ];
     await app.getByRole('button', { name: 'Pay' }).click();
-    await app.getByRole('dialog').getByPlaceholder('PIN').fill(AMAHLE.pin);
-    await app.getByRole('dialog').getByRole('button', { name: 'GO' }).click();
+    await app.getByRole('dialog', { name: 'Enter Pin' }).getByPlaceholder('PIN').fill(AMAHLE.pin);
+    await app.getByRole('dialog', { name: 'Enter Pin' }).getByRole('button', { name: 'GO' }).click();
 
-    const result = app.getByRole('dialog');
+    const result = app.getByRole('dialog', { name: 'Peer to Peer Payment' });
     await expect(result).toContainText('Peer to Peer Payment');
     await expect(result).toContainText('Transfer Successful');
     await expect(result.getByRole('img', { name: 'Success' })).toBeVisible();
@@ -159,10 +164,15 @@ test.describe('paying another student', () => {
     await signInDirectly(app, emulator.context, AMAHLE.identityNumber);
     await openRoute(app, '/peerPaymentPage', [SIPHO.identityNumber, 'Books', SIPHO.name, 15]);
     await app.getByRole('button', { name: 'Pay' }).click();
-    await app.getByRole('dialog').getByPlaceholder('PIN').fill('11111');
-    await app.getByRole('dialog').getByRole('button', { name: 'GO' }).click();
-    await expect(app.getByRole('dialog')).toContainText('Transfer failed: Please check the details entered.');
-    await app.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await app.getByRole('dialog', { name: 'Enter Pin' }).getByPlaceholder('PIN').fill('11111');
+    await app.getByRole('dialog', { name: 'Enter Pin' }).getByRole('button', { name: 'GO' }).click();
+    await expect(app.getByRole('dialog', { name: 'Peer to Peer Payment' })).toContainText(
+      'Transfer failed: Please check the details entered.',
+    );
+    await app
+      .getByRole('dialog', { name: 'Peer to Peer Payment' })
+      .getByRole('button', { name: 'Close' })
+      .click();
     await expect(app.getByLabel('Amount')).toHaveValue('15.00');
     await expect(app.getByLabel('Recipient Id Number')).toHaveValue(SIPHO.identityNumber);
   });

@@ -3,8 +3,8 @@ import { allowancesOf } from '../../emulator/features/budgets';
 import { demoMerchantCodes } from '../../emulator/features/purchases';
 import { depositSafeCode } from '../../emulator/features/scan';
 import { studentByIdentity } from '../../emulator/features/students';
-import { cameraFile, fakeCameraArgs, showToCamera } from './fake-camera';
-import { test as appTest, expect } from './fixtures';
+import { cameraTest } from './fake-camera';
+import { expect } from './fixtures';
 import { AMAHLE, openHome, SIPHO, widgets } from './home-steps';
 import { reachesRoute } from './login-steps';
 import { openRoute } from './session';
@@ -13,24 +13,7 @@ import { openRoute } from './session';
 const CAMPUS = { latitude: -25.7545, longitude: 28.2314 };
 const SIPHO_PIN = '13579';
 
-/** Each worker's browser has a fake camera playing a video that each test fills with its QR code. */
-const test = appTest.extend<{ camera: { show: (text: string | null) => void } }, { cameraPath: string }>({
-  cameraPath: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
-    async ({}, use, workerInfo) => {
-      const file = cameraFile(workerInfo.workerIndex);
-      showToCamera(file, null);
-      await use(file);
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ launchOptions, cameraPath }, use) =>
-      use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...fakeCameraArgs(cameraPath)] }),
-    { scope: 'worker' },
-  ],
-  camera: async ({ cameraPath }, use) => use({ show: (text) => showToCamera(cameraPath, text) }),
-});
+const test = cameraTest;
 
 test.use({ geolocation: CAMPUS, permissions: ['geolocation', 'camera'] });
 
