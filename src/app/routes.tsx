@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazyPage } from '../core/navigation/lazy-page';
 import { PendingScreen } from '../core/navigation/PendingScreen';
-import { transactionsPageArguments } from '../core/navigation/route-arguments';
+import { bankingPageArguments, transactionsPageArguments } from '../core/navigation/route-arguments';
 import { logger } from '../core/util/logger';
 import SplashScreenPage from '../features/splash/presentation/SplashScreenPage';
 
@@ -26,6 +26,7 @@ const RegisterWidget = lazyPage(() => import('../features/card/presentation/Regi
 const CardSettingPage = lazyPage(() => import('../features/card/presentation/CardSettingPage'));
 const BlockAccountWidget = lazyPage(() => import('../features/card/presentation/BlockAccountWidget'));
 const FAQsPage = lazyPage(() => import('../features/help/presentation/FAQsPage'));
+const BankingPage = lazyPage(() => import('../features/banking/presentation/BankingPage'));
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -75,7 +76,7 @@ const generatedRoutes: Readonly<Record<string, ScreenBuilder>> = {
   '/peerPaymentPage': pending('Peer to Peer Payments'),
   '/bankingPage': (args) => {
     logger.print(String(args));
-    return <PendingScreen title="Banking" />;
+    return <BankingPage tab={bankingPageArguments(args).tab} />;
   },
 };
 
