@@ -1,5 +1,5 @@
 import { Tabs } from '@base-ui/react/tabs';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import type { BankingModel, UserBankDetail } from '../../../core/portal/models/banking-models';
@@ -23,6 +23,7 @@ import styles from './banking.module.css';
 import {
   BankingBloc,
   BankingDeleteVerification,
+  type BankingEvent,
   BankingInit,
   BankingInitFailed,
   BankingInitial,
@@ -78,7 +79,6 @@ export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
   const after = useAfterDelay();
   const [state, bloc] = useBloc(BankingBloc);
   const [tab, setTab] = useState(() => (openingTab >= 0 && openingTab < TABS.length ? openingTab : 0));
-  const token = useRef('');
   const [heldModel, setHeldModel] = useState<BankingModel | undefined>(undefined);
   const [heldStatus, setHeldStatus] = useState<Pair<string, string>[] | undefined>(undefined);
   const [loading, setLoading] = useState(false);
@@ -89,18 +89,20 @@ export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
   const model = heldModel ?? cache.getDataValue<BankingModel>(PreferenceKeys.bankingModel);
   const statusList = heldStatus ?? cache.getDataValue<Pair<string, string>[]>(PreferenceKeys.bankStatus);
 
-  useEffect(() => {
-    let live = true;
+  // The stored students are read once; a send that comes before the read has finished waits for it,
+  // so that no request leaves without the session token.
+  const [tokenRead] = useState(() =>
     registry(CorvaneLeads)
       .getPBToken()
-      .then((read) => {
-        if (live) token.current = read;
-      })
-      .catch((error: unknown) => logger.e('The stored students could not be read', error));
-    return () => {
-      live = false;
-    };
-  }, [registry]);
+      .catch((error: unknown) => {
+        logger.e('The stored students could not be read', error);
+        return '';
+      }),
+  );
+  const send = useCallback(
+    (event: (token: string) => BankingEvent) => void tokenRead.then((token) => bloc.add(event(token))),
+    [tokenRead, bloc],
+  );
 
   const showDialog = (title: string, message: string) =>
     void dialogs.show(<CustomDialog title={title} message={`${message}.`} buttonText="Close" />);
@@ -154,8 +156,8 @@ export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
   // The first load of the banking data, unless the cache had it.
   const needsInit = state instanceof BankingInitial && !model && !flags.current.initFailed;
   useEffect(() => {
-    if (needsInit) after(INIT_DELAY_MS, () => void bloc.add(new BankingInit(token.current)));
-  }, [needsInit, after, bloc]);
+    if (needsInit) after(INIT_DELAY_MS, () => send((token) => new BankingInit(token)));
+  }, [needsInit, after, send]);
 
   const byTab = !(
     state instanceof BankingLoadInProgress ||
@@ -164,19 +166,19 @@ export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
   );
   const needsStatus = byTab && tab === 0 && !statusList && !flags.current.statusFailed;
   useEffect(() => {
-    if (needsStatus) after(REACTION_DELAY_MS, () => void bloc.add(new BankingStatus(token.current)));
-  }, [needsStatus, after, bloc]);
+    if (needsStatus) after(REACTION_DELAY_MS, () => send((token) => new BankingStatus(token)));
+  }, [needsStatus, after, send]);
 
   const update = (detail: UserBankDetail) =>
-    after(SEND_DELAY_MS, () => void bloc.add(new BankingUpdate(token.current, detail)));
+    after(SEND_DELAY_MS, () => send((token) => new BankingUpdate(token, detail)));
 
   const deletePending = (held: BankingModel) => {
     cache.removeDataValue(PreferenceKeys.bankStatus);
-    after(SEND_DELAY_MS, () => void bloc.add(new BankingDeleteVerification(token.current, held)));
+    after(SEND_DELAY_MS, () => send((token) => new BankingDeleteVerification(token, held)));
   };
 
   const transfer = (amount: string) =>
-    after(REACTION_DELAY_MS, () => void bloc.add(new BankingTransfer(token.current, amount)));
+    after(REACTION_DELAY_MS, () => send((token) => new BankingTransfer(token, amount)));
 
   const tabContent = (index: number): ReactNode => {
     if (state instanceof BankingInitFailed) return <p className={styles.centred}>{INIT_FAILED_TEXT}</p>;
