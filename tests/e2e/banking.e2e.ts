@@ -270,3 +270,44 @@ test('the back arrow closes the banking screen', async ({ app, emulator }) => {
   await app.getByRole('button', { name: 'Back' }).click();
   await reachesRoute(app, '/LandingDetailPage');
 });
+
+test('from the drawer: the status panels, new details pending, then R 50.00 moved with the charge', async ({
+  app,
+  emulator,
+}) => {
+  await app.clock.setFixedTime(new Date(NOON));
+  await setTransferClock(emulator.url, NOON);
+  await openHomeWithMenu(app, emulator.context, AMAHLE);
+  await openFromDrawer(app, 'Banking Details');
+  await expect(panels(app)).toHaveCount(9);
+
+  await banking(app).getByRole('tab', { name: 'Details' }).click();
+  await banking(app).getByRole('combobox', { name: 'Bank Name' }).click();
+  await app.getByRole('option', { name: 'Coastal Digital Bank' }).click();
+  await banking(app).getByRole('textbox', { name: 'Account Number' }).fill('1234567890');
+  await banking(app).getByRole('button', { name: 'Update Details' }).click();
+  await expect(dialog(app, 'Banking')).toContainText('Processing..', { timeout: 6000 });
+  await closeDialog(app, 'Banking');
+  await app.getByRole('button', { name: 'Back' }).click();
+
+  await openFromDrawer(app, 'Transfer Funds');
+  await expect(banking(app).getByRole('heading', { name: 'Verification Pending' })).toBeVisible();
+  await banking(app).getByRole('tab', { name: 'Status' }).click();
+  await expect(panels(app).filter({ hasText: 'Bank Detail Verification Pending' })).toHaveAttribute(
+    'data-status',
+    'PENDING',
+  );
+
+  await banking(app).getByRole('tab', { name: 'Transfer' }).click();
+  await banking(app).getByPlaceholder(' Transfer Amount:').pressSequentially('5000');
+  await banking(app).getByRole('checkbox').click();
+  await banking(app).getByRole('button', { name: 'Transfer', exact: true }).click();
+  await expect(dialog(app, 'Banking')).toContainText('Success.', { timeout: 6000 });
+  await closeDialog(app, 'Banking');
+  await app.getByRole('button', { name: 'Back' }).click();
+
+  await openOverHome(app, '/budgetPage');
+  await expect(
+    app.locator('[data-route="/budgetPage"]').getByRole('button').filter({ hasText: 'Multi-Purpose' }),
+  ).toContainText('R 786.85');
+});
