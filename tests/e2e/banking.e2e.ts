@@ -35,13 +35,31 @@ async function openHomeWithMenu(app: Page, emulator: EmulatorContext, identityNu
   await menu;
 }
 
+/**
+ * Waits until the banking screen has its data: the banking data has come (the status list, when the
+ * screen opens on it, is asked first) and the overlay is gone.
+ */
+async function loaded(app: Page, open: () => Promise<void>) {
+  const init = app.waitForResponse((response) =>
+    response.url().includes('/portal/member/banking/banking-init'),
+  );
+  await open();
+  await init;
+  await expect(banking(app).getByRole('status')).toHaveText('');
+}
+
 /** The student on the home screen opens a Bank Account entry of the drawer. */
 async function openFromDrawer(app: Page, entry: 'Banking Details' | 'Transfer Funds' | 'Banking Status') {
-  await app.getByRole('button', { name: 'Open navigation menu' }).click();
-  await drawer(app).getByRole('button', { name: 'Bank Account' }).click();
-  await drawer(app).getByRole('button', { name: entry }).click();
-  await reachesRoute(app, '/bankingPage');
+  await loaded(app, async () => {
+    await app.getByRole('button', { name: 'Open navigation menu' }).click();
+    await drawer(app).getByRole('button', { name: 'Bank Account' }).click();
+    await drawer(app).getByRole('button', { name: entry }).click();
+    await reachesRoute(app, '/bankingPage');
+  });
 }
+
+/** Opens the banking screen over the home screen, on the tab of the argument list. */
+const openBanking = (app: Page, args?: unknown) => loaded(app, () => openOverHome(app, '/bankingPage', args));
 
 test.describe('the status tab', () => {
   test('shows one panel per step with its icon; a panel opens on its message', async ({ app, emulator }) => {
@@ -67,7 +85,7 @@ test.describe('the status tab', () => {
 
   test('a second visit shows the kept list and data without asking the portal', async ({ app, emulator }) => {
     await openHome(app, emulator.context, AMAHLE);
-    await openOverHome(app, '/bankingPage');
+    await openBanking(app);
     await expect(panels(app)).toHaveCount(9);
     await expect(banking(app).getByRole('status')).toHaveText('');
     await app.getByRole('button', { name: 'Back' }).click();
@@ -88,7 +106,7 @@ test.describe('the status tab', () => {
   test('a rejected session shows the failure dialog and text', async ({ app, emulator }) => {
     await openHome(app, emulator.context, AMAHLE);
     await injectFault(emulator.url, { path: 'member/banking/banking-init' }, '401');
-    await openOverHome(app, '/bankingPage', [1]);
+    await openBanking(app, [1]);
 
     await expect(dialog(app, 'Banking')).toContainText('Authentication Failed!.');
     await closeDialog(app, 'Banking');
@@ -129,7 +147,7 @@ test.describe('the details tab', () => {
 
     // The next visit loads afresh and finds the change waiting for the e-mail link.
     await app.getByRole('button', { name: 'Back' }).click();
-    await openOverHome(app, '/bankingPage', [1]);
+    await openBanking(app, [1]);
     await expect(banking(app).getByRole('heading', { name: 'Verification Pending' })).toBeVisible();
     await expect(banking(app)).toContainText(
       'Warning: Displayed details will be updated when changes made are verified - Check your email inbox for a verification email which you can use to confirm the changes.',
@@ -149,7 +167,7 @@ test.describe('the details tab', () => {
     await setMenu(emulator.url, SIPHO, { payments: ['peer_payment'], banking: {} });
     await openHome(app, emulator.context, SIPHO);
     emulator.context.db.prepare('DELETE FROM banking_pending').run();
-    await openOverHome(app, '/bankingPage', [1]);
+    await openBanking(app, [1]);
 
     const update = banking(app).getByRole('button', { name: 'Update Details' });
     await update.click();
@@ -223,7 +241,7 @@ test.describe('the transfer tab', () => {
   test('a refusal of the portal shows as "# - " and its reason', async ({ app, emulator }) => {
     await setTransferClock(emulator.url, '2026-12-20T08:00:00Z');
     await openHome(app, emulator.context, AMAHLE);
-    await openOverHome(app, '/bankingPage', [2]);
+    await openBanking(app, [2]);
 
     await banking(app).getByPlaceholder(' Transfer Amount:').pressSequentially('10000');
     await banking(app).getByRole('checkbox').click();
@@ -239,7 +257,7 @@ test.describe('the transfer tab', () => {
   test('in the closed hours only the closed text shows', async ({ app, emulator }) => {
     await app.clock.setFixedTime(new Date('2026-12-20T07:00:00Z'));
     await openHome(app, emulator.context, AMAHLE);
-    await openOverHome(app, '/bankingPage', [2]);
+    await openBanking(app, [2]);
 
     await expect(banking(app)).toContainText(
       'This Transfer option is not availale betweeen 9am - 1pm. Try again later.',
@@ -253,7 +271,7 @@ test.describe('the transfer tab', () => {
   }) => {
     await setMenu(emulator.url, SIPHO, { payments: ['peer_payment'], banking: {} });
     await openHome(app, emulator.context, SIPHO);
-    await openOverHome(app, '/bankingPage', [2]);
+    await openBanking(app, [2]);
 
     await expect(banking(app).getByRole('region', { name: 'Important!' })).toContainText(
       'You need to complete your banking details before accessing this feature!',

@@ -37,6 +37,7 @@ import {
   BankingUpdate,
   BankingUpdateFailed,
   BankingUpdateSuccess,
+  PeerTransferResponse,
 } from './bloc/banking-bloc';
 
 const TABS: readonly { readonly name: string; readonly icon: IconName }[] = [
@@ -112,36 +113,33 @@ export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
     flagsChanged();
   };
 
+  // The dialogs come 100 ms after their state; each is shown once until the next load clears its flag.
   const react = (arrived: BankingState) => {
     const shown = flags.current;
     if (arrived instanceof BankingLoadInProgress) {
-      setLoading(true);
       flags.current = clearFlags();
       flagsChanged();
-    } else if (arrived instanceof BankingInitSuccess || arrived instanceof BankingStatusSuccess) {
-      setLoading(false);
     } else if (arrived instanceof BankingInitFailed && !shown.initFailed) {
-      setLoading(false);
       setFlag('initFailed');
       showDialog('Banking', arrived.message);
     } else if (arrived instanceof BankingStatusFailed && !shown.statusFailed) {
-      setLoading(false);
       setFlag('statusFailed');
       showDialog('Error', arrived.message);
     } else if (arrived instanceof BankingUpdateFailed && !shown.updateFailureShown) {
-      setLoading(false);
       setFlag('updateFailureShown');
       showDialog('Error', arrived.message);
     } else if (arrived instanceof BankingUpdateSuccess && !shown.updateSuccessShown) {
       cache.removeDataValue(PreferenceKeys.bankingModel);
       cache.removeDataValue(PreferenceKeys.bankStatus);
-      setLoading(false);
       setFlag('updateSuccessShown');
       showDialog('Banking', arrived.message);
     }
   };
 
   useBlocListener(bloc, (arrived) => {
+    // The overlay follows the state at once: were it to lag, the content shown after a load would stay
+    // covered (and deaf to typing) for a moment.
+    if (!(arrived instanceof PeerTransferResponse)) setLoading(arrived instanceof BankingLoadInProgress);
     if (arrived instanceof BankingInitSuccess) {
       setHeldModel(arrived.model);
       cache.setDataValue(PreferenceKeys.bankingModel, arrived.model);
