@@ -115,11 +115,11 @@ describe('BankingTransferWidget', () => {
 
   it('reads pasted text by its digits only, so what is sent is what the field shows', async () => {
     await showTab('2026-12-20T12:00:00Z');
-    await paste('R1.5e3abc0');
-    expect(amountField()?.value).toBe('15,30');
+    await paste('R1 2.5e3abc0');
+    expect(amountField()?.value).toBe('125,30');
     await click(tick());
     await click(button('Transfer'));
-    expect(sent).toEqual(['15.30']);
+    expect(sent).toEqual(['125.30']);
   });
 
   it('without the tick shows the charge dialog and sends nothing', async () => {
