@@ -6,6 +6,7 @@ import {
   scanPageArguments,
   transactionsPageArguments,
 } from '../core/navigation/route-arguments';
+import { bankingPageArguments, transactionsPageArguments } from '../core/navigation/route-arguments';
 import { logger } from '../core/util/logger';
 import SplashScreenPage from '../features/splash/presentation/SplashScreenPage';
 
@@ -48,6 +49,7 @@ const NetworkProviderPage = lazyPage(
   () => import('../features/purchases/data_and_airtime/presentation/NetworkProviderPage'),
 );
 const ScanPage = lazyPage(() => import('../features/scan_and_pay/presentation/ScanPage'));
+const BankingPage = lazyPage(() => import('../features/banking/presentation/BankingPage'));
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -98,7 +100,7 @@ const generatedRoutes: Readonly<Record<string, ScreenBuilder>> = {
   scanPage: (args) => <ScanPage arguments={scanPageArguments(args)} />,
   '/bankingPage': (args) => {
     logger.print(String(args));
-    return <PendingScreen title="Banking" />;
+    return <BankingPage tab={bankingPageArguments(args).tab} />;
   },
 };
 
