@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { lazyPage } from '../core/navigation/lazy-page';
 import { PendingScreen } from '../core/navigation/PendingScreen';
 import {
+  bankingPageArguments,
   peerPaymentArguments,
   scanPageArguments,
   transactionsPageArguments,
 } from '../core/navigation/route-arguments';
-import { bankingPageArguments, transactionsPageArguments } from '../core/navigation/route-arguments';
 import { logger } from '../core/util/logger';
 import SplashScreenPage from '../features/splash/presentation/SplashScreenPage';
 
