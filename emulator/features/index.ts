@@ -2,6 +2,7 @@ import type { EmulatorFeature } from '../context';
 import { budgetsFeature } from './budgets';
 import { homeFeature } from './home';
 import { loginFeature } from './login';
+import { merchantsFeature } from './merchants';
 import { notificationsFeature } from './notifications';
 import { purchasesFeature } from './purchases';
 import { securityFeature } from './security';
@@ -16,4 +17,5 @@ export const emulatorFeatures: readonly EmulatorFeature[] = [
   notificationsFeature,
   budgetsFeature,
   purchasesFeature,
+  merchantsFeature,
 ];
