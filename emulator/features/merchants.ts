@@ -339,7 +339,7 @@ export const merchantsFeature: EmulatorFeature = {
     );
     for (const [identityNumber, codes] of Object.entries(demoSupplierLists)) {
       const student = studentByIdentity(db, identityNumber);
-      if (student) codes.forEach((code, position) => entry.run(student.id, position, code));
+      if (student) for (const [position, code] of codes.entries()) entry.run(student.id, position, code);
     }
   },
   register: (ctx) => {
