@@ -13,6 +13,7 @@ import { AppSharedPreferences } from '../core/util/app-shared-preferences';
 import { registerBudgets } from '../features/budgets/register';
 import { registerHome } from '../features/home/register';
 import { registerLogin, registerSignInAccess } from '../features/login/register';
+import { registerMerchantPayments } from '../features/merchant/register';
 import { registerNotifications } from '../features/notifications/register';
 import { registerSecurity } from '../features/security/register';
 import { registerTransactionHistory } from '../features/transaction_history/register';
@@ -56,4 +57,5 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   registerBudgets(registry, platform.fileOpener);
   registerTransactionHistory(registry);
   registerHome(registry, platform);
+  registerMerchantPayments(registry);
 }

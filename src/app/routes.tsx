@@ -26,6 +26,11 @@ const RegisterWidget = lazyPage(() => import('../features/card/presentation/Regi
 const CardSettingPage = lazyPage(() => import('../features/card/presentation/CardSettingPage'));
 const BlockAccountWidget = lazyPage(() => import('../features/card/presentation/BlockAccountWidget'));
 const FAQsPage = lazyPage(() => import('../features/help/presentation/FAQsPage'));
+const MerchantsPage = lazyPage(() => import('../features/merchant/presentation/MerchantsPage'));
+const EftMerchantsPage = lazyPage(() => import('../features/merchant_eft/presentation/EftMerchantsPage'));
+const VoucherRequestPage = lazyPage(
+  () => import('../features/voucher_request/presentation/VoucherRequestPage'),
+);
 
 type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -39,13 +44,13 @@ export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
   studentLoginPage: () => <StudentLoginPage />,
   oneTimePinPage: () => <OneTimePinPage />,
   '/idSignInPage': () => <IdSignInPage />,
-  '/voucherRequestPage': pending('Voucher Requests'),
+  '/voucherRequestPage': () => <VoucherRequestPage />,
   notificationPage: () => <NotificationPage />,
   prepaidPage: pending('Buy Airtime/Data'),
   productsPage: pending('Products'),
   networkProviderPage: pending('Network providers'),
   '/changePinPage': () => <ChangePinPage />,
-  '/merchantsPage': pending('Find Nearby Merchants'),
+  '/merchantsPage': () => <MerchantsPage />,
   '/budgetPage': () => <BudgetsPage />,
   '/forgotPinPage': pending('Forgot PIN'),
   '/termsPage': () => <TermsPage />,
@@ -62,7 +67,7 @@ export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
   securityQuestionsPage: () => <SecurityQuestionsPage />,
   '/userQRCode': pending('Generate QR Code'),
   '/PeerPaymentOptionsPage': pending('Peer to Peer Payments'),
-  '/eftMerchantsPage': pending('Pay Suppliers'),
+  '/eftMerchantsPage': () => <EftMerchantsPage />,
 };
 
 /** The named screens built from an argument list (each reads its list with `route-arguments`). */

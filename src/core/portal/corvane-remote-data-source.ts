@@ -5,6 +5,7 @@ import { errorSummary } from '../network/error-summary';
 import type { FileOpener } from '../platform/file-opener';
 import { Urls } from '../urls/urls';
 import { logger } from '../util/logger';
+import { Merchant } from './models/merchant-data';
 import {
   type PinChangeResult,
   type SecretChange,
@@ -343,6 +344,26 @@ export class CorvaneRemoteDataSourceImpl {
       return await documents.saveDocument(STATEMENT_FILE, bytes);
     } catch (error) {
       logger.w(`The statement could not be downloaded: ${errorSummary(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * The merchants within 20 km of the position, of every category. No value for a status other than
+   * 200, a transfer error or a reply that cannot be read.
+   */
+  async merchantRequest(token: string, latitude: number, longitude: number): Promise<Merchant | undefined> {
+    const outcome = await this.request({
+      method: 'GET',
+      path: Urls.merchantMap,
+      token,
+      query: { distance: '20', category: 'ALL', lon: String(longitude), lat: String(latitude) },
+    });
+    if (outcome.kind !== 'answer' || outcome.status !== 200) return undefined;
+    try {
+      return Merchant.fromJson(outcome.body);
+    } catch (error) {
+      logger.w(`The portal's merchant map could not be read: ${errorSummary(error)}`);
       return undefined;
     }
   }

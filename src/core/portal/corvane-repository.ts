@@ -12,6 +12,7 @@ import type {
   MissingInfo,
   PortalMenu,
 } from './corvane-remote-data-source';
+import type { Merchant } from './models/merchant-data';
 import type {
   PinChangeResult,
   SecretChange,
@@ -187,6 +188,21 @@ export class CorvaneRepository {
       call: () => this.remoteDataSource.studentStatement(token, documents),
       toResult: valueOr(new CustomFailure('No Statement available.')),
       escaping: (error) => new CustomFailure(error instanceof Error ? error.message : String(error)),
+    });
+  }
+
+  /** The merchants near the position; an empty list is a failure of its own. */
+  merchantRequest(token: string, latitude: number, longitude: number): Promise<Result<Merchant>> {
+    const failed = new CustomFailure('Something went wrong..');
+    return this.portalCall({
+      notConnected: new ServerFailure(),
+      call: () => this.remoteDataSource.merchantRequest(token, latitude, longitude),
+      toResult: (merchant) => {
+        if (merchant === undefined) return failure(failed);
+        if (merchant.merchants.length === 0) return failure(new CustomFailure('No merchants nearby..'));
+        return success(merchant);
+      },
+      escaping: () => failed,
     });
   }
 }
