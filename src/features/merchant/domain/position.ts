@@ -10,7 +10,9 @@ export class Position {
   /** Latitude clamped to −90…90; longitude brought into −180 (inclusive) … 180 (exclusive). */
   static of(latitude: number, longitude: number): Position {
     const clamped = Math.min(90, Math.max(-90, latitude));
-    const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+    // A longitude already in range is kept as it is: the arithmetic of wrapping would blur its last digits.
+    const wrapped =
+      longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
     return new Position(clamped, wrapped);
   }
 

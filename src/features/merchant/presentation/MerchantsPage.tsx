@@ -50,6 +50,7 @@ export default function MerchantsPage() {
   // The progress circle of the first showing lasts until the second reading has an answer.
   const [locating, setLocating] = useState(true);
   const created = useRef(false);
+  const locationDialogs = useRef<Promise<unknown>>(Promise.resolve());
 
   const loadLocation = async (onSuccess: (at: Position) => void, onFailure: () => void) => {
     let at: Position | undefined;
@@ -63,12 +64,16 @@ export default function MerchantsPage() {
       onSuccess(at);
       return;
     }
-    void dialogs.show(
-      <CustomDialog
-        title="Please allow location"
-        message="Quorvel requires location permissions to find nearby merchants"
-        buttonText="Close"
-      />,
+    // Both readings may fail at once: the second dialog waits for the first to close, as two dialogs
+    // opened together would hide each other from screen readers.
+    locationDialogs.current = locationDialogs.current.then(() =>
+      dialogs.show(
+        <CustomDialog
+          title="Please allow location"
+          message="Quorvel requires location permissions to find nearby merchants"
+          buttonText="Close"
+        />,
+      ),
     );
     onFailure();
   };
