@@ -91,19 +91,23 @@ export default function EftMerchantsPage() {
     if (next instanceof EftMerchantLoadFailed) toast.show(next.message, { length: 'long', position: 'top' });
   });
 
-  const pay = async (merchant: EftMerchantData, request: EftPaymentRequest) => {
+  /** The payment carries the position: without one the student is asked for it and nothing is built. */
+  const canPay = async () => {
     if (!position.current) await readPosition();
+    if (position.current) return true;
+    void dialogs.show(
+      <CustomDialog
+        title="Please allow location"
+        message="Quorvel requires location permissions to pay suppliers"
+        buttonText="Close"
+      />,
+    );
+    return false;
+  };
+
+  const pay = (merchant: EftMerchantData, request: EftPaymentRequest) => {
     const at = position.current;
-    if (!at) {
-      void dialogs.show(
-        <CustomDialog
-          title="Please allow location"
-          message="Quorvel requires location permissions to pay suppliers"
-          buttonText="Close"
-        />,
-      );
-      return;
-    }
+    if (!at) return;
     const payload = eftPaymentPayload({
       cardNumber: payer.current.cardNumber,
       pin: request.pin,
@@ -130,7 +134,8 @@ export default function EftMerchantsPage() {
     body = (
       <EftPayMerchantWidget
         merchant={state.merchant}
-        onPay={(request) => void pay(state.merchant, request)}
+        canPay={canPay}
+        onPay={(request) => pay(state.merchant, request)}
       />
     );
   } else if (state instanceof EftPaymentSuccess) {

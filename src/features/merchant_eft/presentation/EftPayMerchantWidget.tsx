@@ -23,13 +23,17 @@ export interface EftPaymentRequest {
 
 /**
  * The payment form for one supplier: the amount (typed digits are cents) and the reference. "Pay"
- * asks for the PIN; an amount that gives no cents shows the field's message and asks nothing.
+ * asks for the PIN; an amount that gives no cents shows the field's message, and a payment that cannot
+ * be built (no position) is said so, before any PIN is asked.
  */
 export function EftPayMerchantWidget({
   merchant,
+  canPay,
   onPay,
 }: {
   readonly merchant: EftMerchantData;
+  /** Whether a payment can be built now (the phone's position is known); it tells the student why not. */
+  readonly canPay: () => Promise<boolean>;
   readonly onPay: (request: EftPaymentRequest) => void;
 }) {
   const dialogs = useDialogs();
@@ -37,12 +41,13 @@ export function EftPayMerchantWidget({
   const amount = useTextController();
   const reference = useTextController();
 
-  const makePayment = () => {
+  const makePayment = async () => {
     const amountCents = centsOfAmountField(amount.text);
     if (amountCents === undefined) {
       formKey.validate();
       return;
     }
+    if (!(await canPay())) return;
     const typedReference = reference.text;
     void dialogs
       .showAfter<string>(
@@ -53,7 +58,7 @@ export function EftPayMerchantWidget({
   };
 
   return (
-    <AppForm formKey={formKey} className={styles.form} onSubmit={makePayment}>
+    <AppForm formKey={formKey} className={styles.form} onSubmit={() => void makePayment()}>
       <h2 className={styles.supplier}>{merchant.merchantName}</h2>
       <AppTextField
         controller={amount}
@@ -69,7 +74,7 @@ export function EftPayMerchantWidget({
         label="Reference or message to recipient"
         validator={validateReference}
       />
-      <AppButton text="Pay" onPressed={makePayment} />
+      <AppButton text="Pay" onPressed={() => void makePayment()} />
     </AppForm>
   );
 }
