@@ -39,7 +39,10 @@ test.describe('with the position granted', () => {
     const mpa = () => allowancesOf(db, amahle.id).find((a) => a.categoryCode === 'MPA')?.balance ?? 0;
     const before = mpa();
 
+    // The drawer offers suppliers once the portal's menu has opened peer payments.
+    const menu = app.waitForResponse((response) => response.url().endsWith('/portal/member/menu'));
     await openHome(app, emulator.context, AMAHLE);
+    await menu;
     await app.getByRole('button', { name: 'Open navigation menu' }).click();
     await drawer(app).getByRole('button', { name: 'Payments', exact: true }).click();
     await drawer(app).getByRole('button', { name: 'Pay Suppliers' }).click();
