@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { drawer, NALEDI, openHome, openOverHome, SIPHO } from './home-steps';
@@ -79,6 +80,42 @@ test.describe('at the demo campus', () => {
       '/__dev/directions?daddr=-25.7541,28.2318',
     );
     await expect(store).toBeHidden();
+  });
+
+  test('offline when the request is due: the connection toast, and the map stays usable', async ({
+    app,
+    emulator,
+  }) => {
+    const { mapQueries } = watchRequests(app, new URL(emulator.url).origin);
+    await openHome(app, emulator.context, SIPHO);
+    await openOverHome(app, '/merchantsPage');
+    await expect(marker(app, 'Your current location')).toBeAttached();
+    await app.context().setOffline(true);
+    await expect(
+      toasts(app).getByText(
+        'Could not send your request. Please check whether your device has Internet connection.',
+      ),
+    ).toBeVisible({ timeout: 10_000 });
+    expect(mapQueries).toEqual([]);
+    await app.context().setOffline(false);
+  });
+
+  test('axe finds no serious or critical problem on the map, nor with the store dialog open', async ({
+    app,
+    emulator,
+  }) => {
+    await openHome(app, emulator.context, NALEDI);
+    await openOverHome(app, '/merchantsPage');
+    await expect(marker(app, 'Campus Grill')).toBeVisible({ timeout: 10_000 });
+    const serious = async () =>
+      // The shell's toasts (the home screen's notification count) are not part of this screen.
+      (await new AxeBuilder({ page: app }).exclude('[aria-label="Notifications"]').analyze()).violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    expect(await serious()).toEqual([]);
+    await marker(app, 'Campus Grill').press('Enter');
+    await expect(app.getByRole('dialog', { name: 'Restaurant - Store' })).toBeVisible();
+    expect(await serious()).toEqual([]);
   });
 
   test('a portal failure shows "Something went wrong.." and the map without merchants', async ({

@@ -122,7 +122,12 @@ function addMarker(
   onTap: () => void,
 ): void {
   const marker = L.marker([at.latitude, at.longitude], { icon: pin(kind), title: name, keyboard: true });
-  marker.on('click', onTap).addTo(layer);
+  marker.on('click', onTap);
+  // The map hands a focused marker its key presses; Enter and Space tap it, as for any button.
+  marker.on('keypress', (event: L.LeafletKeyboardEvent) => {
+    if (event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ') onTap();
+  });
+  marker.addTo(layer);
   const icon = marker.getElement();
   icon?.setAttribute('role', 'button');
   icon?.setAttribute('aria-label', name);
