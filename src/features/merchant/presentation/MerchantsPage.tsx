@@ -50,6 +50,7 @@ export default function MerchantsPage() {
   // The progress circle of the first showing lasts until the second reading has an answer.
   const [locating, setLocating] = useState(true);
   const created = useRef(false);
+  const studentsRead = useRef<Promise<void>>(Promise.resolve());
   const locationDialogs = useRef<Promise<unknown>>(Promise.resolve());
 
   const loadLocation = async (onSuccess: (at: Position) => void, onFailure: () => void) => {
@@ -90,15 +91,11 @@ export default function MerchantsPage() {
         pbeToken: last?.pbeToken ?? '',
       };
     };
-    readStudents()
-      .catch((error: unknown) => logger.e('The stored students could not be read', error))
-      .finally(
-        () =>
-          void loadLocation(
-            () => {},
-            () => {},
-          ),
-      );
+    studentsRead.current = readStudents().catch((error: unknown) =>
+      logger.e('The stored students could not be read', error),
+    );
+    const refresh = () => {};
+    void studentsRead.current.then(() => loadLocation(refresh, refresh));
   });
 
   useEffect(() => {
@@ -107,11 +104,12 @@ export default function MerchantsPage() {
     void loadLocation(
       (at) => {
         setLocating(false);
-        after(
-          REQUEST_DELAY_MS,
-          () =>
-            void bloc.add(new MerchantRequestedCorvane(session.current.pbeToken, at.latitude, at.longitude)),
-        );
+        // The request carries the stored session: it waits for the stored students if they are not read yet.
+        after(REQUEST_DELAY_MS, () => {
+          void studentsRead.current.then(() =>
+            bloc.add(new MerchantRequestedCorvane(session.current.pbeToken, at.latitude, at.longitude)),
+          );
+        });
       },
       () => setLocating(false),
     );

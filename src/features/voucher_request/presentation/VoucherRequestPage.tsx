@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { StudentDao } from '../../../core/database/student-dao';
 import { useRegistry } from '../../../core/service_locator/registry-context';
@@ -26,6 +26,8 @@ interface Requester {
   readonly studentNumber: string;
   readonly cellPhone: string;
 }
+
+const NOBODY: Requester = { loginCode: '', studentNumber: '', cellPhone: '' };
 
 /** Requests a one-time payment voucher with the phone's position and shows the answer in a dialog. */
 export default function VoucherRequestPage() {
@@ -62,22 +64,27 @@ export function VoucherRequestControls({
 }) {
   const registry = useRegistry();
   const dialogs = useDialogs();
-  const [requester, setRequester] = useState<Requester>({ loginCode: '', studentNumber: '', cellPhone: '' });
+  const [requester, setRequester] = useState<Requester>(NOBODY);
+  // A press before the stored student has been read waits for it, rather than asking without a login.
+  const stored = useRef<Promise<Requester> | null>(null);
 
   useEffect(() => {
     let live = true;
-    registry(StudentDao)
+    stored.current = registry(StudentDao)
       .getAllStudents()
       .then((students) => {
         const last = students.at(-1);
-        if (live && last)
-          setRequester({
-            loginCode: last.loginCode,
-            studentNumber: last.studentNumber,
-            cellPhone: last.cellPhone,
-          });
+        return last
+          ? { loginCode: last.loginCode, studentNumber: last.studentNumber, cellPhone: last.cellPhone }
+          : NOBODY;
       })
-      .catch((error: unknown) => logger.e('The stored students could not be read', error));
+      .catch((error: unknown) => {
+        logger.e('The stored students could not be read', error);
+        return NOBODY;
+      });
+    void stored.current.then((read) => {
+      if (live) setRequester(read);
+    });
     return () => {
       live = false;
     };
@@ -98,7 +105,8 @@ export function VoucherRequestControls({
       );
       return;
     }
-    onRequest(requester.loginCode, voucherPayload(requester.cellPhone, requester.studentNumber, position));
+    const { loginCode, cellPhone, studentNumber } = (await stored.current) ?? requester;
+    onRequest(loginCode, voucherPayload(cellPhone, studentNumber, position));
   };
 
   return (
