@@ -133,6 +133,15 @@ try {
       `Quorvel SQLite WebAssembly ${wasm}: ${fmt(kb)} KB gzipped (loaded beside the JS, not counted in it)`,
     );
   }
+  // The map screen's chunk (its code, the map library and the map's style sheet) loads only with it.
+  for (const chunk of readdirSync(join(appDist, 'assets')).filter((name) =>
+    /^MerchantsPage-.*\.(js|css)$/.test(name),
+  )) {
+    const kb = gzipSync(readFileSync(join(appDist, 'assets', chunk)), { level: 9 }).length / 1024;
+    console.log(
+      `map screen chunk ${chunk}: ${fmt(kb)} KB gzipped (loaded with the screen, not counted above)`,
+    );
+  }
   console.log(
     `ratio ${fmt(app.paintMs / base.paintMs)}x first paint (target at most 1.5x); first-screen JS target at most 150 KB`,
   );

@@ -6,6 +6,7 @@ import { bundlesFeature } from './bundles';
 import { deviceFeature } from './device';
 import { homeFeature } from './home';
 import { loginFeature } from './login';
+import { merchantsFeature } from './merchants';
 import { notificationsFeature } from './notifications';
 import { purchasesFeature } from './purchases';
 import { scanFeature } from './scan';
@@ -26,4 +27,5 @@ export const emulatorFeatures: readonly EmulatorFeature[] = [
   bundlesFeature,
   bankingFeature,
   scanFeature,
+  merchantsFeature,
 ];

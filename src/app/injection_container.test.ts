@@ -27,6 +27,10 @@ import { StudentUseCase } from '../features/login/domain/student-use-case';
 import { IdSignInBloc } from '../features/login/presentation/bloc/id-sign-in-bloc';
 import { OtpValidationBloc } from '../features/login/presentation/bloc/otp-validation-bloc';
 import { StudentBloc } from '../features/login/presentation/bloc/student-bloc';
+import { MerchantCorvaneUseCase } from '../features/merchant/domain/merchant-corvane-use-case';
+import { MerchantBloc } from '../features/merchant/presentation/merchant-bloc';
+import { EftMerchantUseCase } from '../features/merchant_eft/domain/eft-merchant-use-case';
+import { EftMerchantBloc } from '../features/merchant_eft/presentation/eft-merchant-bloc';
 import { NotificationBloc } from '../features/notifications/presentation/bloc/notification-bloc';
 import { NotificationService } from '../features/notifications/services/notification-service';
 import { BuybundlesBloc } from '../features/purchases/data_and_airtime/presentation/bloc/buy-bundles-bloc';
@@ -37,6 +41,8 @@ import { QuestionsBloc } from '../features/security/presentation/bloc/questions-
 import { TermsBloc } from '../features/security/presentation/bloc/terms-bloc';
 import { TransactionCorvaneUseCase } from '../features/transaction_history/domain/transaction-corvane-use-case';
 import { TransactionBloc } from '../features/transaction_history/presentation/transaction-bloc';
+import { VoucherUseCase } from '../features/voucher_request/domain/voucher-use-case';
+import { VoucherRequestBloc } from '../features/voucher_request/presentation/voucher-request-bloc';
 import { init } from './injection_container';
 import { createPlatformServices } from './simulated-services';
 
@@ -69,6 +75,9 @@ const stateMachines: readonly Token<object>[] = [
   AccomBloc,
   GetProductsBloc,
   BuybundlesBloc,
+  MerchantBloc,
+  EftMerchantBloc,
+  VoucherRequestBloc,
 ];
 
 const longLived: readonly Token<object>[] = [
@@ -84,6 +93,9 @@ const longLived: readonly Token<object>[] = [
   Navigator,
   AccomPayUseCase,
   AccomAllowance,
+  MerchantCorvaneUseCase,
+  EftMerchantUseCase,
+  VoucherUseCase,
 ];
 
 describe('the app registry', () => {

@@ -17,6 +17,7 @@ import { registerBudgets } from '../features/budgets/register';
 import { registerForgotPin } from '../features/forgot_pin/register';
 import { registerHome } from '../features/home/register';
 import { registerLogin, registerSignInAccess } from '../features/login/register';
+import { registerMerchantPayments } from '../features/merchant/register';
 import { registerNotifications } from '../features/notifications/register';
 import { registerBundles } from '../features/purchases/data_and_airtime/register';
 import { registerScanAndPay } from '../features/scan_and_pay/register';
@@ -68,4 +69,5 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   registerBundles(registry, platform.contacts);
   registerBanking(registry);
   registerScanAndPay(registry, platform.qrScanner);
+  registerMerchantPayments(registry);
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { lazyPage } from '../core/navigation/lazy-page';
-import { PendingScreen } from '../core/navigation/PendingScreen';
 import {
   bankingPageArguments,
   peerPaymentArguments,
@@ -50,12 +49,13 @@ const NetworkProviderPage = lazyPage(
 );
 const ScanPage = lazyPage(() => import('../features/scan_and_pay/presentation/ScanPage'));
 const BankingPage = lazyPage(() => import('../features/banking/presentation/BankingPage'));
+const MerchantsPage = lazyPage(() => import('../features/merchant/presentation/MerchantsPage'));
+const EftMerchantsPage = lazyPage(() => import('../features/merchant_eft/presentation/EftMerchantsPage'));
+const VoucherRequestPage = lazyPage(
+  () => import('../features/voucher_request/presentation/VoucherRequestPage'),
+);
 
 type ScreenBuilder = (args: unknown) => ReactNode;
-
-const pending =
-  (title: string): ScreenBuilder =>
-  () => <PendingScreen title={title} />;
 
 /** The named screens that take no arguments. Names are exact: leading slash or not, and case. */
 export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
@@ -63,14 +63,14 @@ export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
   studentLoginPage: () => <StudentLoginPage />,
   oneTimePinPage: () => <OneTimePinPage />,
   '/idSignInPage': () => <IdSignInPage />,
-  '/voucherRequestPage': pending('Voucher Requests'),
+  '/voucherRequestPage': () => <VoucherRequestPage />,
   notificationPage: () => <NotificationPage />,
   prepaidPage: () => <BuyPrepaidBundles />,
   // Pushed with the chosen provider's name.
   productsPage: (args) => <ProductsPage networkName={typeof args === 'string' ? args : ''} />,
   networkProviderPage: () => <NetworkProviderPage />,
   '/changePinPage': () => <ChangePinPage />,
-  '/merchantsPage': pending('Find Nearby Merchants'),
+  '/merchantsPage': () => <MerchantsPage />,
   '/budgetPage': () => <BudgetsPage />,
   '/forgotPinPage': () => <ForgotPinPage />,
   '/termsPage': () => <TermsPage />,
@@ -87,7 +87,7 @@ export const routeTable: Readonly<Record<string, ScreenBuilder>> = {
   securityQuestionsPage: () => <SecurityQuestionsPage />,
   '/userQRCode': () => <UserQRCodeWidget />,
   '/PeerPaymentOptionsPage': () => <PeerPaymentOptions />,
-  '/eftMerchantsPage': pending('Pay Suppliers'),
+  '/eftMerchantsPage': () => <EftMerchantsPage />,
 };
 
 /** The named screens built from an argument list (each reads its list with `route-arguments`). */

@@ -14,6 +14,7 @@ import {
   selfServiceSucceeded,
 } from './models/forgot-pin-models';
 import { decodeJsonAsWritten } from './models/json-as-written';
+import { Merchant } from './models/merchant-data';
 import type { PurchaseReply, PurchaseRequest } from './models/prepaid-bundle';
 import {
   type PinChangeResult,
@@ -637,5 +638,25 @@ export class CorvaneRemoteDataSourceImpl {
       body: { json: body },
     });
     return outcome.kind === 'answer';
+  }
+
+  /**
+   * The merchants within 20 km of the position, of every category. No value for a status other than
+   * 200, a transfer error or a reply that cannot be read.
+   */
+  async merchantRequest(token: string, latitude: number, longitude: number): Promise<Merchant | undefined> {
+    const outcome = await this.request({
+      method: 'GET',
+      path: Urls.merchantMap,
+      token,
+      query: { distance: '20', category: 'ALL', lon: String(longitude), lat: String(latitude) },
+    });
+    if (outcome.kind !== 'answer' || outcome.status !== 200) return undefined;
+    try {
+      return Merchant.fromJson(outcome.body);
+    } catch (error) {
+      logger.w(`The portal's merchant map could not be read: ${errorSummary(error)}`);
+      return undefined;
+    }
   }
 }

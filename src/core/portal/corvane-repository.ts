@@ -15,6 +15,7 @@ import type {
 } from './corvane-remote-data-source';
 import type { BankingModel, PeerTransferBody, UserBankDetail } from './models/banking-models';
 import type { PinChallenge, SelfieRequestModel, SelfService } from './models/forgot-pin-models';
+import type { Merchant } from './models/merchant-data';
 import type { PurchaseReply, PurchaseRequest } from './models/prepaid-bundle';
 import type {
   PinChangeResult,
@@ -378,6 +379,21 @@ export class CorvaneRepository {
       notConnected: networkError(),
       call: () => this.remoteDataSource.peerToPeer(body, token),
       toResult: (paid) => (paid ? success(true) : failure(new CustomFailure('Failed..'))),
+    });
+  }
+
+  /** The merchants near the position; an empty list is a failure of its own. */
+  merchantRequest(token: string, latitude: number, longitude: number): Promise<Result<Merchant>> {
+    const failed = new CustomFailure('Something went wrong..');
+    return this.portalCall({
+      notConnected: new ServerFailure(),
+      call: () => this.remoteDataSource.merchantRequest(token, latitude, longitude),
+      toResult: (merchant) => {
+        if (merchant === undefined) return failure(failed);
+        if (merchant.merchants.length === 0) return failure(new CustomFailure('No merchants nearby..'));
+        return success(merchant);
+      },
+      escaping: () => failed,
     });
   }
 }

@@ -1,0 +1,80 @@
+import { AppButton } from '../../../core/ui/controls/AppButton';
+import { AppTextField } from '../../../core/ui/controls/AppTextField';
+import { PinRequestDialog } from '../../../core/ui/dialogs/PinRequestDialog';
+import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
+import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
+import { useTextController } from '../../../core/ui/form/text-controller';
+import { CurrencyInputFormatter } from '../../../core/ui/formatters/currency-input-formatter';
+import { digitsOnly } from '../../../core/ui/formatters/text-editing';
+import type { EftMerchantData } from '../domain/eft-merchant';
+import { centsOfAmountField } from '../domain/eft-payment';
+import styles from './EftMerchantsPage.module.css';
+
+const amountFormatters = [digitsOnly, new CurrencyInputFormatter()];
+
+export const validateAmount = (text: string) => (text === '' ? 'Enter amount.' : null);
+export const validateReference = (text: string) => (text === '' ? 'Please provide a Reference.' : null);
+
+export interface EftPaymentRequest {
+  readonly pin: string;
+  readonly amountCents: number;
+  readonly reference: string;
+}
+
+/**
+ * The payment form for one supplier: the amount (typed digits are cents) and the reference. "Pay"
+ * asks for the PIN; an amount that gives no cents shows the field's message, and a payment that cannot
+ * be built (no position) is said so, before any PIN is asked.
+ */
+export function EftPayMerchantWidget({
+  merchant,
+  canPay,
+  onPay,
+}: {
+  readonly merchant: EftMerchantData;
+  /** Whether a payment can be built now (the phone's position is known); it tells the student why not. */
+  readonly canPay: () => Promise<boolean>;
+  readonly onPay: (request: EftPaymentRequest) => void;
+}) {
+  const dialogs = useDialogs();
+  const formKey = useFormKey({ validateOnChange: true });
+  const amount = useTextController();
+  const reference = useTextController();
+
+  const makePayment = async () => {
+    const amountCents = centsOfAmountField(amount.text);
+    if (amountCents === undefined) {
+      formKey.validate();
+      return;
+    }
+    if (!(await canPay())) return;
+    const typedReference = reference.text;
+    void dialogs
+      .showAfter<string>(
+        100,
+        <PinRequestDialog onPin={(pin) => onPay({ pin, amountCents, reference: typedReference })} />,
+      )
+      .catch(() => undefined);
+  };
+
+  return (
+    <AppForm formKey={formKey} className={styles.form} onSubmit={() => void makePayment()}>
+      <h2 className={styles.supplier}>{merchant.merchantName}</h2>
+      <AppTextField
+        controller={amount}
+        label="Amount"
+        prefix="R "
+        keyboardType="decimal"
+        inputFormatters={amountFormatters}
+        maxLength={9}
+        validator={validateAmount}
+      />
+      <AppTextField
+        controller={reference}
+        label="Reference or message to recipient"
+        validator={validateReference}
+      />
+      <AppButton text="Pay" onPressed={() => void makePayment()} />
+    </AppForm>
+  );
+}

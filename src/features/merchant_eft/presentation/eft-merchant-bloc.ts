@@ -1,0 +1,121 @@
+import type { StudentRepository } from '../../../core/action_service/student-repository';
+import { Bloc } from '../../../core/bloc/bloc';
+import { CustomFailure, type RequestFailure, ServerFailure } from '../../../core/error/failures';
+import type { EftMerchant, EftMerchantData } from '../domain/eft-merchant';
+import { type EftMerchantUseCase, GET_EFT, Params, RAVIMO_PURCHASE } from '../domain/eft-merchant-use-case';
+
+/** What the state machine shows for a `ServerFailure`, and for a purchase that got no usable reply. */
+export const REQUEST_FAILED =
+  'Could not send your request. Please check whether your device has Internet connection.';
+export const UNEXPECTED_ERROR = 'Unexpected Server Error.';
+
+export class MerchantsRequested {
+  constructor(
+    readonly loginCode: string,
+    readonly identityNumber: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+export class MerchantSelected {
+  constructor(readonly merchant: EftMerchantData) {
+    Object.freeze(this);
+  }
+}
+export class InitiateEftPayment {
+  constructor(
+    readonly loginCode: string,
+    /** The seven purchase fields joined by "|". */
+    readonly payload: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export type EftMerchantEvent = MerchantsRequested | MerchantSelected | InitiateEftPayment;
+
+export class EftMerchantInitial {}
+export class EftMerchantLoadInProgress {}
+export class EftMerchantLoadSuccess {
+  constructor(readonly eftMerchant: EftMerchant) {
+    Object.freeze(this);
+  }
+}
+export class EftMerchantLoadFailed {
+  constructor(readonly message: string) {
+    Object.freeze(this);
+  }
+}
+export class EftMerchantSelected {
+  constructor(readonly merchant: EftMerchantData) {
+    Object.freeze(this);
+  }
+}
+export class EftPaymentSuccess {
+  constructor(readonly message: string) {
+    Object.freeze(this);
+  }
+}
+export class EftPaymentFailure {
+  constructor(readonly message: string) {
+    Object.freeze(this);
+  }
+}
+
+export type EftMerchantState =
+  | EftMerchantInitial
+  | EftMerchantLoadInProgress
+  | EftMerchantLoadSuccess
+  | EftMerchantLoadFailed
+  | EftMerchantSelected
+  | EftPaymentSuccess
+  | EftPaymentFailure;
+
+function messageFor(failure: RequestFailure): string {
+  if (failure instanceof ServerFailure) return REQUEST_FAILED;
+  if (failure instanceof CustomFailure) return failure.message;
+  return UNEXPECTED_ERROR;
+}
+
+/** The supplier screen's state machine: the list, the chosen supplier and the payment. */
+export class EftMerchantBloc extends Bloc<EftMerchantEvent, EftMerchantState> {
+  constructor(
+    useCase: Pick<EftMerchantUseCase, 'call'>,
+    studentRepository: Pick<StudentRepository, 'requestStudentData'>,
+  ) {
+    super(new EftMerchantInitial());
+    this.on(MerchantsRequested, async (event, emit) => {
+      emit(new EftMerchantInitial());
+      emit(new EftMerchantLoadInProgress());
+      try {
+        const result = await useCase.call(new Params(event.loginCode, GET_EFT, event.identityNumber));
+        emit(
+          result.ok
+            ? new EftMerchantLoadSuccess(result.value)
+            : new EftMerchantLoadFailed(messageFor(result.failure)),
+        );
+      } catch {
+        emit(new EftMerchantLoadFailed(UNEXPECTED_ERROR));
+      }
+    });
+    this.on(MerchantSelected, (event, emit) => {
+      emit(new EftMerchantInitial());
+      emit(new EftMerchantSelected(event.merchant));
+    });
+    this.on(InitiateEftPayment, async (event, emit) => {
+      emit(new EftMerchantInitial());
+      try {
+        const reply = await studentRepository.requestStudentData(
+          event.loginCode,
+          RAVIMO_PURCHASE,
+          event.payload,
+        );
+        // A reply without its text cannot say how the payment ended: it is shown as a failed request.
+        if (reply.result === undefined) emit(new EftPaymentFailure(REQUEST_FAILED));
+        else emit(reply.success ? new EftPaymentSuccess(reply.result) : new EftPaymentFailure(reply.result));
+      } catch {
+        emit(new EftPaymentFailure(REQUEST_FAILED));
+      }
+    });
+  }
+}

@@ -1,0 +1,27 @@
+import { ActionServiceCredentials } from '../../core/action_service/post-envelope';
+import { StudentRepository } from '../../core/action_service/student-repository';
+import { PlainHttpClient } from '../../core/network/http-clients';
+import { NetworkInfo } from '../../core/network/network-info';
+import type { ServiceLocator } from '../../core/service_locator/registry';
+import { EftMerchantRepositoryImpl } from './data/eft-merchant-repository-impl';
+import { MerchantRemoteDataSource, MerchantRemoteDataSourceImpl } from './data/merchant-remote-data-source';
+import { EftMerchantRepository } from './domain/eft-merchant-repository';
+import { EftMerchantUseCase } from './domain/eft-merchant-use-case';
+import { EftMerchantBloc } from './presentation/eft-merchant-bloc';
+
+/** The supplier list and supplier payments. */
+export function registerMerchantEft(sl: ServiceLocator): void {
+  sl.registerFactory(
+    EftMerchantBloc,
+    () => new EftMerchantBloc(sl(EftMerchantUseCase), sl(StudentRepository)),
+  );
+  sl.registerLazySingleton(EftMerchantUseCase, () => new EftMerchantUseCase(sl(EftMerchantRepository)));
+  sl.registerLazySingleton(
+    EftMerchantRepository,
+    () => new EftMerchantRepositoryImpl(sl(MerchantRemoteDataSource), sl(NetworkInfo)),
+  );
+  sl.registerLazySingleton(
+    MerchantRemoteDataSource,
+    () => new MerchantRemoteDataSourceImpl(sl(PlainHttpClient), sl(ActionServiceCredentials)),
+  );
+}

@@ -1,0 +1,24 @@
+import type { AxiosInstance } from 'axios';
+import { type ActionServiceAccess, postEnvelope } from '../../../core/action_service/post-envelope';
+import { VoucherModel } from './voucher-model';
+
+export abstract class VoucherRemoteDataSource {
+  /**
+   * Raises `ServerException` when the service cannot be reached, answers a status other than 200, or
+   * sends a reply without a Boolean `success` and a text `result`.
+   */
+  abstract getVoucher(loginCode: string, action: string, payload: string): Promise<VoucherModel>;
+}
+
+export class VoucherRemoteDataSourceImpl extends VoucherRemoteDataSource {
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly access: ActionServiceAccess,
+  ) {
+    super();
+  }
+
+  getVoucher(loginCode: string, action: string, payload: string): Promise<VoucherModel> {
+    return postEnvelope(this.client, this.access, { loginCode, action, payload }, VoucherModel.fromJson);
+  }
+}
