@@ -155,7 +155,7 @@ test.describe('fingerprint sign-in', () => {
     await expect(app.getByRole('button', { name: 'Disable Biometric Login' })).toBeVisible();
     const [record] = (await savedPinRecords(app)) ?? [];
     expect(record?.enabled).toBe(true);
-    expect(record?.value).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(record?.value).toMatch(/^v2:[A-Za-z0-9+/]{43}=$/);
     expect(record?.value).not.toContain(SIPHO_PIN);
 
     await app.getByRole('button', { name: 'Disable Biometric Login' }).click();

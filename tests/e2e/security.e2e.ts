@@ -329,7 +329,7 @@ test.describe('changing secrets', () => {
     const student = studentByIdentity(emulator.context.db, SIPHO.identityNumber);
     expect(student && pinMatches(student, '24613')).toBe(true);
     expect(await savedPinRecords(app)).toEqual([
-      { value: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/), enabled: true },
+      { value: expect.stringMatching(/^v2:[A-Za-z0-9+/]{43}=$/), enabled: true },
     ]);
 
     await app.reload();

@@ -71,7 +71,7 @@ test.describe('signing in', () => {
     await offer.getByRole('button', { name: 'Yes' }).click();
     await expect
       .poll(() => savedPinRecords(app))
-      .toEqual([{ value: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/), enabled: true }]);
+      .toEqual([{ value: expect.stringMatching(/^v2:[A-Za-z0-9+/]{43}=$/), enabled: true }]);
 
     await app.reload();
     await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('studentLoginPage');

@@ -6,6 +6,7 @@ import type { DeviceIdentity } from './device-identity';
 import type { FileOpener } from './file-opener';
 import type { LocalNotifications } from './local-notifications';
 import type { LocationService } from './location';
+import type { PinKeyStore } from './pin-key-store';
 import type { PushMessaging } from './push-messaging';
 import type { UrlLauncher } from './url-launcher';
 
@@ -23,6 +24,8 @@ export interface PlatformServices {
   readonly fileOpener: FileOpener;
   readonly localNotifications: LocalNotifications;
   readonly location: LocationService;
+  /** Where this installation's key for the saved PIN is kept. */
+  readonly pinKeyStore: PinKeyStore;
   readonly pushMessaging: PushMessaging;
   readonly urlLauncher: UrlLauncher;
 }
