@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { inlinedSettings, releaseProblems } from './src/config/build-settings.ts';
+import { contentSecurityPolicy, inlinedSettings, releaseProblems } from './src/config/build-settings.ts';
 import { loadSettingsEnvironment } from './src/config/env-files.ts';
 
 const exampleFile = join(import.meta.dirname, '.env.example');
@@ -26,7 +26,19 @@ export default defineConfig(({ mode, command }) => {
     envPrefix: 'QUORVEL_',
     // Only the settings the README lists reach the bundle (src/config/settings.ts reads each by name).
     define: inlinedSettings(environment),
-    plugins: [react()],
+    plugins: [
+      react(),
+      {
+        name: 'quorvel-content-security-policy',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(environment) },
+            injectTo: 'head-prepend',
+          },
+        ],
+      },
+    ],
     resolve: {
       alias: {
         '#platform-services': join(import.meta.dirname, 'src/app', `${platformServices}.ts`),

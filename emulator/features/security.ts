@@ -292,6 +292,14 @@ export const securityFeature: EmulatorFeature = {
   },
   register: (ctx) => {
     const { db } = ctx;
+    for (const demo of demoSetups) {
+      ctx.secrets.note('password', demo.securityWord);
+      for (const answer of Object.values(demo.answers)) ctx.secrets.note('security answer', answer);
+    }
+    const noteChange = (body: unknown, kind: 'password' | 'PIN') => {
+      if (!isObject(body)) return;
+      for (const key of ['currentValue', 'newValue', 'confirmedValue']) ctx.secrets.note(kind, body[key]);
+    };
     const studentOf = (studentId: number) => {
       const student = studentById(db, studentId);
       if (!student) throw new Error(`no student ${studentId}`);
@@ -309,6 +317,7 @@ export const securityFeature: EmulatorFeature = {
     });
 
     ctx.portal.on('POST', 'member/security/update-password', ({ session, request, reply }) => {
+      noteChange(request.body, 'PIN');
       const change = secretChange(request.body);
       if (!change) return refuse(reply, 'Give your current PIN, the new PIN and its confirmation.', 400);
       const student = studentOf(session.studentId);
@@ -327,6 +336,7 @@ export const securityFeature: EmulatorFeature = {
     });
 
     ctx.portal.on('POST', 'member/security/update-fallback-security', ({ session, request, reply }) => {
+      noteChange(request.body, 'password');
       const change = secretChange(request.body);
       if (!change) return refuse(reply, 'Give the new password and its confirmation.', 400);
       const refusal = passwordChangeRefusal(db, session.studentId, change);
@@ -340,6 +350,8 @@ export const securityFeature: EmulatorFeature = {
     );
 
     ctx.portal.on('POST', 'member/security/save-security-question', ({ session, request, reply }) => {
+      if (isObject(request.body))
+        for (const answer of Object.values(request.body)) ctx.secrets.note('security answer', answer);
       const answers = answersOf(db, request.body);
       if (!answers) return refuse(reply, 'Choose five different questions and answer each of them.');
       setAnswers(db, session.studentId, answers);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlinedSettings, releaseProblems } from './build-settings';
+import { contentSecurityPolicy, inlinedSettings, releaseProblems } from './build-settings';
 
 const example = {
   QUORVEL_API_KEY: '5f0c3a9e7b214d6f8a1c2e3b4d5f6a7b',
@@ -51,5 +51,23 @@ describe('the settings of a release build', () => {
     expect(inlinedSettings({ QUORVEL_PLATFORM: 'native', QUORVEL_BUILD_SECRET: 'x', PATH: '/bin' })).toEqual({
       'import.meta.env.QUORVEL_PLATFORM': '"native"',
     });
+  });
+});
+
+describe('the content security policy', () => {
+  it('allows the services and the map tiles by origin, and the emulator’s relative addresses as the app itself', () => {
+    expect(contentSecurityPolicy(release)).toBe(
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+        "img-src 'self' https://tiles.quorvel.example data: blob:; " +
+        "connect-src 'self' https://actions.quorvel.example https://portal.quorvel.example; " +
+        "object-src 'none'; base-uri 'self'; form-action 'self'",
+    );
+    expect(
+      contentSecurityPolicy({
+        QUORVEL_ACTION_SERVICE_URL: '/wexo/student',
+        QUORVEL_PORTAL_BASE_URL: '/portal/',
+        QUORVEL_MAP_TILES_URL: '/__dev/tiles/{z}/{x}/{y}.png',
+      }),
+    ).toContain("img-src 'self' data: blob:; connect-src 'self';");
   });
 });

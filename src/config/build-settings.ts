@@ -97,3 +97,37 @@ export function releaseProblems(
   }
   return problems;
 }
+
+/** The origin of an absolute address; null for one relative to the page, which is the app's own. */
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    return new URL(address.replaceAll(/\{[a-z]\}/g, '0')).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app's Content-Security-Policy, as the meta element of index.html carries it (so that it holds in
+ * the phone's web view too): scripts from the app alone, WebAssembly for SQLite, no plug-ins, calls
+ * to the app's own origin and the two services, images from the app and the map tiles. Inline styles
+ * stay allowed: the terms of use are an HTML text with its own style element. `frame-ancestors`
+ * has no effect in a meta element; the server that serves the app sends it as a header.
+ */
+export function contentSecurityPolicy(environment: Readonly<Record<string, string>>): string {
+  const sources = (...addresses: (string | undefined)[]) => {
+    const origins = addresses.map(originOf).filter((origin): origin is string => origin !== null);
+    return ["'self'", ...new Set(origins)].join(' ');
+  };
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${sources(environment.QUORVEL_MAP_TILES_URL)} data: blob:`,
+    `connect-src ${sources(environment.QUORVEL_ACTION_SERVICE_URL, environment.QUORVEL_PORTAL_BASE_URL)}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
