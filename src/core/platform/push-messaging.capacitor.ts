@@ -16,7 +16,10 @@ import {
  */
 function asPushMessage(notification: Notification): ReceivedPushMessage {
   const hasNotification = notification.title !== undefined || notification.body !== undefined;
-  return hasNotification ? { notification: { title: notification.title, body: notification.body } } : {};
+  const messageId = notification.id;
+  return hasNotification
+    ? { messageId, notification: { title: notification.title, body: notification.body } }
+    : { messageId };
 }
 
 /**
