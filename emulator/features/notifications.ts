@@ -274,11 +274,13 @@ function register(ctx: EmulatorContext): void {
     return { token };
   });
 
-  ctx.app.get<{ Querystring: { token?: string } }>('/__dev/push/stream', async (request, reply) => {
+  ctx.app.get<{ Querystring: { token?: unknown } }>('/__dev/push/stream', async (request, reply) => {
     const { token } = request.query;
-    if (!token) return reply.code(400).send({ error: 'Give the installation "token".' });
-    // An installation from before the emulator's state was reset is taken as it is.
-    addInstallation(token);
+    if (typeof token !== 'string' || token === '')
+      return reply.code(400).send({ error: 'Give the installation "token".' });
+    // Only a token this push service issued (an installation from before the state was reset asks
+    // for a new one).
+    if (!knownInstallation(token)) return reply.code(404).send({ error: 'No installation has this token.' });
     const stream = pushStreams.open(request, reply, token);
     const waiting = db
       .prepare('SELECT id, data FROM notifications_push_queue WHERE token = ? ORDER BY id')

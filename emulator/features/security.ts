@@ -248,6 +248,25 @@ interface SetupChange {
   readonly pinChangedHoursAgo?: unknown;
 }
 
+const SETUP_CHANGE_RULES: Readonly<Record<keyof SetupChange, (value: unknown) => boolean>> = {
+  termsAccepted: (value) => typeof value === 'boolean',
+  securityWord: (value) => typeof value === 'string' || value === null,
+  questionsAnswered: (value) => value === false,
+  hasCash: (value) => typeof value === 'boolean',
+  pinChangedHoursAgo: (value) => value === null || (typeof value === 'number' && Number.isFinite(value)),
+};
+
+/** Why a set-up change cannot be made as sent (an unknown member, a value of the wrong type), or null. */
+export function setupChangeProblem(change: Record<string, unknown>): string | null {
+  for (const [key, value] of Object.entries(change)) {
+    const rule = SETUP_CHANGE_RULES[key as keyof SetupChange];
+    if (!rule) return `"${key}" is not a set-up member; give ${Object.keys(SETUP_CHANGE_RULES).join(', ')}.`;
+    if (!rule(value))
+      return `"${key}" is of the wrong type: termsAccepted and hasCash are true or false, securityWord a text or null, questionsAnswered false, pinChangedHoursAgo a number or null.`;
+  }
+  return null;
+}
+
 function applySetupChange(db: Database.Database, student: StudentRow, change: SetupChange, now: number) {
   setupRow(db, student.id);
   if (typeof change.termsAccepted === 'boolean') {
@@ -388,6 +407,8 @@ export const securityFeature: EmulatorFeature = {
         const student = devStudent(request.params.identityNumber, reply);
         if (!student) return reply;
         if (!isObject(request.body)) return reply.code(400).send({ error: 'Send a JSON object.' });
+        const problem = setupChangeProblem(request.body);
+        if (problem) return reply.code(400).send({ error: problem });
         applySetupChange(db, student, request.body, Date.now());
         return devState(student);
       },
