@@ -65,7 +65,6 @@ test.describe('editing the profile', () => {
     ] as const) {
       await expect(profile(app).getByRole('listitem').filter({ hasText: label })).toContainText(value);
     }
-    await app.screenshot({ path: '/tmp/home-shots/account.png' });
 
     await editButton(app).click();
     await expect(app.getByRole('heading', { name: 'Update Your Details' })).toBeVisible();
@@ -77,7 +76,6 @@ test.describe('editing the profile', () => {
     await app.getByRole('button', { name: 'CONFIRM UPDATE' }).click();
     await app.waitForTimeout(300);
     expect(sent).toEqual([]);
-    await app.screenshot({ path: '/tmp/home-shots/edit.png' });
 
     await app.getByRole('textbox', { name: 'Mobile' }).fill('0845556677');
     await app.getByRole('button', { name: 'CONFIRM UPDATE' }).click();

@@ -85,7 +85,6 @@ test.describe('the notification list', () => {
       await expect(cards(app).nth(index).getByRole('heading')).toHaveText(date);
       await expect(cards(app).nth(index).getByRole('paragraph')).toHaveText(message);
     }
-    await app.screenshot({ path: '/tmp/notifications-list.png' });
 
     await closeNotifications(app);
     await openNotifications(app);
@@ -304,7 +303,6 @@ test.describe('push messages', () => {
         async () => (await show({ title: 'Allowance paid', body: 'R 500.00', payload: 'allowance' })).shown,
       )
       .toBe(1);
-    await app.screenshot({ path: '/tmp/notifications-banner.png' });
     await app.getByRole('button', { name: /Allowance paid/ }).click();
     expect(lines).toContain('notification payload: allowance');
 
