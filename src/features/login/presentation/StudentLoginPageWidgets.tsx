@@ -42,6 +42,8 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
   const pin = useTextController();
   const enrolment = useRef<Enrolment | null>(null);
   const [fingerprintButton, setFingerprintButton] = useState(false);
+  // "Login" waits for the stored rows: before them a tap would clear the PIN and send nothing.
+  const [ready, setReady] = useState(false);
   const offer = useRef(false);
 
   useEffect(() => {
@@ -53,6 +55,7 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
       if (!live) return;
       offer.current = fingerprint.offer;
       setFingerprintButton(fingerprint.enabled);
+      setReady(enrolment.current !== null);
     };
     open().catch((error: unknown) => logger.e('The sign-in screen could not read the stored student', error));
     return () => {
@@ -95,7 +98,7 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
   };
 
   const login = () => {
-    if (validateInputs(formKey)) void requestLogin(pin.text);
+    if (ready && validateInputs(formKey)) void requestLogin(pin.text);
   };
 
   const biometricLogin = async () => {
@@ -130,7 +133,7 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
           validator={validateLoginPin}
         />
       </AppForm>
-      <SingInButton text="Login" onPressed={login} />
+      <SingInButton text="Login" onPressed={ready ? login : undefined} />
       <AppButton
         text="Forgot Pin "
         colour={ButtonColours.navyBlue.main}
