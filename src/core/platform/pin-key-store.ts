@@ -34,7 +34,8 @@ function requested<T>(request: IDBRequest<T>): Promise<T> {
 export class IndexedDbPinKeyStore extends PinKeyStore {
   private key: Promise<CryptoKey> | undefined;
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {
+  /** @param factory the browser's IndexedDB, looked up at the first use */
+  constructor(private readonly factory: () => IDBFactory = () => indexedDB) {
     super();
   }
 
@@ -59,7 +60,7 @@ export class IndexedDbPinKeyStore extends PinKeyStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    const request = this.factory.open(DATABASE, 1);
+    const request = this.factory().open(DATABASE, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
     return requested(request);
   }
