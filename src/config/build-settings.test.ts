@@ -57,7 +57,8 @@ describe('the settings of a release build', () => {
 describe('the content security policy', () => {
   it('allows the services and the map tiles by origin, and the emulator’s relative addresses as the app itself', () => {
     expect(contentSecurityPolicy(release)).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:; " +
+        "style-src 'self' 'unsafe-inline'; " +
         "img-src 'self' https://tiles.quorvel.example data: blob:; " +
         "connect-src 'self' https://actions.quorvel.example https://portal.quorvel.example; " +
         "object-src 'none'; base-uri 'self'; form-action 'self'",

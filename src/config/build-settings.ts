@@ -123,6 +123,8 @@ export function contentSecurityPolicy(environment: Readonly<Record<string, strin
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
+    // The browser's QR decoder runs in a worker it makes from a blob of its own code.
+    "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources(environment.QUORVEL_MAP_TILES_URL)} data: blob:`,
     `connect-src ${sources(environment.QUORVEL_ACTION_SERVICE_URL, environment.QUORVEL_PORTAL_BASE_URL)}`,

@@ -7,7 +7,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** The development build (`npx vite build --mode development`), which carries gallery.html. */
-const distDir = resolve(process.env.GALLERY_DIST ?? join(import.meta.dirname, '..', '..', 'dist'));
+const distDir = resolve(
+  process.env.GALLERY_DIST ?? process.env.E2E_DIST_DIR ?? join(import.meta.dirname, '..', '..', 'dist'),
+);
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
