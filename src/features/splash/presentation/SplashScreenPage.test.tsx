@@ -44,7 +44,12 @@ describe('the splash when the student table cannot be read', () => {
     await act(async () =>
       root.render(
         <RegistryProvider registry={registry}>
-          <NavigatorView navigator={navigator} build={() => <SplashScreenPage />} />
+          <NavigatorView
+            navigator={navigator}
+            build={(entry) =>
+              entry.name === '/splashScreenPage' ? <SplashScreenPage /> : <p>{entry.name}</p>
+            }
+          />
         </RegistryProvider>,
       ),
     );
@@ -60,7 +65,7 @@ describe('the splash when the student table cannot be read', () => {
     await settle(300);
     expect(document.body.textContent).not.toContain(READ_FAILED);
     await settle(SPLASH_DELAY_MS + 300);
-    expect(dao.reads).toBeGreaterThanOrEqual(2);
+    expect(dao.reads).toBe(2);
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['studentLoginPage']);
   });
 });
