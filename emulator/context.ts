@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../src/config/read-settings';
 import type { Ledger } from './ledger';
 import type { PortalRoutes, PortalSessions } from './portal';
+import type { SecretsSeen } from './secrets';
 
 /** Everything an emulator feature needs to play its part of the two back ends. */
 export interface EmulatorContext {
@@ -14,6 +15,11 @@ export interface EmulatorContext {
   readonly sessions: PortalSessions;
   /** Every slice that moves money posts it here; none writes a balance itself. */
   readonly ledger: Ledger;
+  /**
+   * Every secret a student types that a slice receives in the clear (passwords, security answers,
+   * bank account numbers…) is noted here, so that the tests can watch the console for it.
+   */
+  readonly secrets: SecretsSeen;
   /** Lines meant for the developer's console, such as the one-time PIN "SMS". */
   readonly say: (line: string) => void;
 }

@@ -99,6 +99,9 @@ async function apply(fault: Fault, request: FastifyRequest, reply: FastifyReply)
   }
 }
 
+/** The longest wait a timer can hold; a longer one would fire at once. */
+export const MAX_DELAY_MS = 2_147_483_647;
+
 interface FaultRequestBody {
   readonly path?: unknown;
   readonly action?: unknown;
@@ -112,7 +115,8 @@ function parseFault(body: FaultRequestBody | undefined): Parameters<FaultInjecto
   if ((typeof path === 'string') === (typeof action === 'string')) return 'Give either "path" or "action".';
   if (!FAULT_KINDS.includes(fault as FaultKind)) return `"fault" is one of ${FAULT_KINDS.join(', ')}.`;
   if (!Number.isInteger(count) || (count as number) < 1) return '"count" is a whole number from 1.';
-  if (!Number.isInteger(ms) || (ms as number) < 0) return '"ms" is a whole number of milliseconds.';
+  if (!Number.isInteger(ms) || (ms as number) < 0 || (ms as number) > MAX_DELAY_MS)
+    return `"ms" is a whole number of milliseconds up to ${MAX_DELAY_MS}.`;
   const target = typeof path === 'string' ? { path } : { action: action as string };
   return [target, fault as FaultKind, count as number, ms as number];
 }

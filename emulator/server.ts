@@ -10,6 +10,7 @@ import { registerFaults } from './faults';
 import { emulatorFeatures } from './features';
 import { Ledger } from './ledger';
 import { PortalRoutes, PortalSessions, portalSchema } from './portal';
+import { SecretsSeen } from './secrets';
 import { openState } from './state';
 
 export interface EmulatorOptions {
@@ -55,6 +56,7 @@ export async function buildEmulator(
     portal: new PortalRoutes(app, sessions),
     sessions,
     ledger: new Ledger(db),
+    secrets: new SecretsSeen(),
     say: options.say ?? (() => {}),
   };
   // The app, the SQLite WebAssembly and the replies go out compressed where the browser takes it; a
@@ -62,6 +64,15 @@ export async function buildEmulator(
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  // What a real server of the app sends: no content-type guessing, no address leaks to other sites,
+  // and no framing of the app by another page (a meta CSP cannot say that).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', "frame-ancestors 'none'");
+    return payload;
   });
   registerFaults(app);
   registerActionService(app, actions, options.settings);

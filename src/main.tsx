@@ -24,7 +24,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   await initialisePushPlatform(sl, settings.push);
-  if (settings.development) (await import('./dev/dev-hooks')).installDevHooks(sl);
+  // Compared as written so that a production build drops the dev hooks' module altogether.
+  if (import.meta.env.MODE !== 'production') (await import('./dev/dev-hooks')).installDevHooks(sl);
 }
 
 void main();

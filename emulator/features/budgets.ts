@@ -407,6 +407,9 @@ export function transactionsOf(
 }
 
 const isWholeNumber = (value: unknown): value is number => Number.isSafeInteger(value);
+/** The furthest instant a date can hold, either side of 1970. */
+const MAX_EPOCH_MS = 8.64e15;
+const isEpoch = (value: unknown): value is number => isWholeNumber(value) && Math.abs(value) <= MAX_EPOCH_MS;
 
 /** The body of "member/transactions-with-category", or why it is refused. */
 export function readTransactionQuery(body: unknown): TransactionQuery | string {
@@ -414,7 +417,7 @@ export function readTransactionQuery(body: unknown): TransactionQuery | string {
     return 'The request is not a JSON object.';
   const { budgetType, startEpoch, endEpoch, pageNumber, pageSize } = body as Record<string, unknown>;
   if (typeof budgetType !== 'string' || budgetType === '') return '"budgetType" is a category code.';
-  if (!isWholeNumber(startEpoch) || !isWholeNumber(endEpoch) || startEpoch > endEpoch)
+  if (!isEpoch(startEpoch) || !isEpoch(endEpoch) || startEpoch > endEpoch)
     return '"startEpoch" and "endEpoch" are epoch milliseconds, the start first.';
   if (!isWholeNumber(pageNumber) || pageNumber < 1) return '"pageNumber" counts from 1.';
   if (!isWholeNumber(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE)
@@ -436,6 +439,7 @@ export function readStatementPeriod(query: unknown): { start: number; end: numbe
     return '"startEpoch" and "endEpoch" are epoch milliseconds.';
   const start = Number(startEpoch);
   const end = Number(endEpoch);
+  if (!isEpoch(start) || !isEpoch(end)) return '"startEpoch" and "endEpoch" are epoch milliseconds.';
   if (start > end) return 'The statement period starts after it ends.';
   return { start, end };
 }

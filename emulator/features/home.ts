@@ -117,6 +117,7 @@ function registerPortal(ctx: EmulatorContext): void {
   ctx.portal.on('POST', 'member/security/disable-card', ({ session, request, reply }) => {
     const body: unknown = request.body;
     const word = isObject(body) ? body.securityWord : undefined;
+    ctx.secrets.note('password', word);
     if (typeof word !== 'string') return reply.code(400).send({ failReason: 'Invalid request.' });
     if (!securityWordMatches(ctx.db, session.studentId, word))
       return reply.code(409).send({ failReason: 'Incorrect password provided.' });

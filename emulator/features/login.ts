@@ -185,7 +185,10 @@ export const loginFeature: EmulatorFeature = {
     });
 
     ctx.app.get('/__dev/otp', async (request, reply) => {
-      const { identityNumber } = request.query as { identityNumber?: string };
+      const { identityNumber } = request.query as { identityNumber?: unknown };
+      // A repeated parameter arrives as a list.
+      if (identityNumber !== undefined && typeof identityNumber !== 'string')
+        return reply.code(400).send({ error: 'Give one "identityNumber".' });
       const student = identityNumber === undefined ? undefined : studentByIdentity(ctx.db, identityNumber);
       const otp =
         student &&

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -191,7 +191,10 @@ interface PushRequest {
 
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
 
-/** What a push carries on the stream: `text` as it is, `message` as JSON, or a message of title and body. */
+/**
+ * What a push carries on the stream: `text` as it is, `message` as JSON, or a message of title and
+ * body with a fresh `messageId`, as the push service gives every message.
+ */
 function pushData(body: PushRequest): string | { error: string } {
   if (body.text !== undefined)
     return typeof body.text === 'string' ? body.text : { error: '"text" is a text.' };
@@ -201,6 +204,7 @@ function pushData(body: PushRequest): string | { error: string } {
   if (body.sentTime !== undefined && body.sentTime !== null && typeof body.sentTime !== 'number')
     return { error: '"sentTime" is epoch milliseconds or null.' };
   return JSON.stringify({
+    messageId: randomUUID(),
     ...(body.sentTime === null ? {} : { sentTime: body.sentTime ?? Date.now() }),
     notification: { title: body.title, body: body.body },
   });
@@ -239,7 +243,10 @@ function register(ctx: EmulatorContext): void {
     const student = studentById(db, movement.studentId);
     const token = student && latestToken(db, student);
     if (token === undefined || token === NO_TOKEN || !knownInstallation(token)) return;
-    deliver(token, JSON.stringify({ sentTime: Date.now(), notification: movement.notification }));
+    deliver(
+      token,
+      JSON.stringify({ messageId: randomUUID(), sentTime: Date.now(), notification: movement.notification }),
+    );
   });
 
   ctx.actions.on('public_qv_token', (envelope) => {
@@ -267,11 +274,13 @@ function register(ctx: EmulatorContext): void {
     return { token };
   });
 
-  ctx.app.get<{ Querystring: { token?: string } }>('/__dev/push/stream', async (request, reply) => {
+  ctx.app.get<{ Querystring: { token?: unknown } }>('/__dev/push/stream', async (request, reply) => {
     const { token } = request.query;
-    if (!token) return reply.code(400).send({ error: 'Give the installation "token".' });
-    // An installation from before the emulator's state was reset is taken as it is.
-    addInstallation(token);
+    if (typeof token !== 'string' || token === '')
+      return reply.code(400).send({ error: 'Give the installation "token".' });
+    // Only a token this push service issued (an installation from before the state was reset asks
+    // for a new one).
+    if (!knownInstallation(token)) return reply.code(404).send({ error: 'No installation has this token.' });
     const stream = pushStreams.open(request, reply, token);
     const waiting = db
       .prepare('SELECT id, data FROM notifications_push_queue WHERE token = ? ORDER BY id')
@@ -333,7 +342,10 @@ function register(ctx: EmulatorContext): void {
            FROM notifications_push_installation i ORDER BY created_at`,
         )
         .all() as { token: string; queued: number }[]
-    ).map(({ token, queued }) => ({ token, connected: pushStreams.of(token).length > 0, queued })),
+    ).map(({ token, queued }) => {
+      const streams = pushStreams.of(token).length;
+      return { token, connected: streams > 0, streams, queued };
+    }),
   }));
 
   ctx.app.post<{ Body: { identityNumber?: unknown; date?: unknown; message?: unknown } | undefined }>(

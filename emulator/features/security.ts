@@ -248,6 +248,25 @@ interface SetupChange {
   readonly pinChangedHoursAgo?: unknown;
 }
 
+const SETUP_CHANGE_RULES: Readonly<Record<keyof SetupChange, (value: unknown) => boolean>> = {
+  termsAccepted: (value) => typeof value === 'boolean',
+  securityWord: (value) => typeof value === 'string' || value === null,
+  questionsAnswered: (value) => value === false,
+  hasCash: (value) => typeof value === 'boolean',
+  pinChangedHoursAgo: (value) => value === null || (typeof value === 'number' && Number.isFinite(value)),
+};
+
+/** Why a set-up change cannot be made as sent (an unknown member, a value of the wrong type), or null. */
+export function setupChangeProblem(change: Record<string, unknown>): string | null {
+  for (const [key, value] of Object.entries(change)) {
+    const rule = SETUP_CHANGE_RULES[key as keyof SetupChange];
+    if (!rule) return `"${key}" is not a set-up member; give ${Object.keys(SETUP_CHANGE_RULES).join(', ')}.`;
+    if (!rule(value))
+      return `"${key}" is of the wrong type: termsAccepted and hasCash are true or false, securityWord a text or null, questionsAnswered false, pinChangedHoursAgo a number or null.`;
+  }
+  return null;
+}
+
 function applySetupChange(db: Database.Database, student: StudentRow, change: SetupChange, now: number) {
   setupRow(db, student.id);
   if (typeof change.termsAccepted === 'boolean') {
@@ -292,6 +311,14 @@ export const securityFeature: EmulatorFeature = {
   },
   register: (ctx) => {
     const { db } = ctx;
+    for (const demo of demoSetups) {
+      ctx.secrets.note('password', demo.securityWord);
+      for (const answer of Object.values(demo.answers)) ctx.secrets.note('security answer', answer);
+    }
+    const noteChange = (body: unknown, kind: 'password' | 'PIN') => {
+      if (!isObject(body)) return;
+      for (const key of ['currentValue', 'newValue', 'confirmedValue']) ctx.secrets.note(kind, body[key]);
+    };
     const studentOf = (studentId: number) => {
       const student = studentById(db, studentId);
       if (!student) throw new Error(`no student ${studentId}`);
@@ -309,6 +336,7 @@ export const securityFeature: EmulatorFeature = {
     });
 
     ctx.portal.on('POST', 'member/security/update-password', ({ session, request, reply }) => {
+      noteChange(request.body, 'PIN');
       const change = secretChange(request.body);
       if (!change) return refuse(reply, 'Give your current PIN, the new PIN and its confirmation.', 400);
       const student = studentOf(session.studentId);
@@ -327,6 +355,7 @@ export const securityFeature: EmulatorFeature = {
     });
 
     ctx.portal.on('POST', 'member/security/update-fallback-security', ({ session, request, reply }) => {
+      noteChange(request.body, 'password');
       const change = secretChange(request.body);
       if (!change) return refuse(reply, 'Give the new password and its confirmation.', 400);
       const refusal = passwordChangeRefusal(db, session.studentId, change);
@@ -340,6 +369,8 @@ export const securityFeature: EmulatorFeature = {
     );
 
     ctx.portal.on('POST', 'member/security/save-security-question', ({ session, request, reply }) => {
+      if (isObject(request.body))
+        for (const answer of Object.values(request.body)) ctx.secrets.note('security answer', answer);
       const answers = answersOf(db, request.body);
       if (!answers) return refuse(reply, 'Choose five different questions and answer each of them.');
       setAnswers(db, session.studentId, answers);
@@ -376,6 +407,8 @@ export const securityFeature: EmulatorFeature = {
         const student = devStudent(request.params.identityNumber, reply);
         if (!student) return reply;
         if (!isObject(request.body)) return reply.code(400).send({ error: 'Send a JSON object.' });
+        const problem = setupChangeProblem(request.body);
+        if (problem) return reply.code(400).send({ error: problem });
         applySetupChange(db, student, request.body, Date.now());
         return devState(student);
       },

@@ -8,6 +8,7 @@ import { CapacitorDeviceIdentity } from '../core/platform/device-identity.capaci
 import { CapacitorFileOpener } from '../core/platform/file-opener.capacitor';
 import { CapacitorLocalNotifications } from '../core/platform/local-notifications.capacitor';
 import { CapacitorLocationService } from '../core/platform/location.capacitor';
+import { SecureStoragePinKeyStore } from '../core/platform/pin-key-store.capacitor';
 import type { PlatformServices } from '../core/platform/platform-services';
 import { CapacitorPushMessaging } from '../core/platform/push-messaging.capacitor';
 import { CapacitorQrScanner } from '../core/platform/qr-scanner.capacitor';
@@ -26,6 +27,7 @@ export function createPlatformServices(): PlatformServices {
     fileOpener: new CapacitorFileOpener(),
     localNotifications: new CapacitorLocalNotifications(),
     location: new CapacitorLocationService(),
+    pinKeyStore: new SecureStoragePinKeyStore(),
     pushMessaging: new CapacitorPushMessaging(),
     shareSheet: new CapacitorShareSheet(),
     qrScanner: new CapacitorQrScanner(),

@@ -8,6 +8,7 @@ import { CapacitorDeviceIdentity } from '../core/platform/device-identity.capaci
 import { BrowserFileOpener } from '../core/platform/file-opener';
 import { SimulatedLocalNotifications } from '../core/platform/local-notifications';
 import { CapacitorLocationService } from '../core/platform/location.capacitor';
+import { IndexedDbPinKeyStore } from '../core/platform/pin-key-store';
 import type { PlatformServices } from '../core/platform/platform-services';
 import { SimulatedPushMessaging } from '../core/platform/push-messaging';
 import { BrowserQrScanner } from '../core/platform/qr-scanner.browser';
@@ -33,6 +34,8 @@ export function createPlatformServices(): PlatformServices {
     localNotifications: new SimulatedLocalNotifications(),
     // The geolocation plugin's browser implementation is real: the browser's own position.
     location: new CapacitorLocationService(),
+    // A non-extractable Web Crypto key kept in the site's IndexedDB.
+    pinKeyStore: new IndexedDbPinKeyStore(),
     // The emulator plays the push service; a worker of the notifications feature takes the messages.
     pushMessaging: new SimulatedPushMessaging(startPushWorker),
     // The browser's own share sheet where it has one; a download elsewhere.

@@ -65,7 +65,6 @@ test.describe('editing the profile', () => {
     ] as const) {
       await expect(profile(app).getByRole('listitem').filter({ hasText: label })).toContainText(value);
     }
-    await app.screenshot({ path: '/tmp/home-shots/account.png' });
 
     await editButton(app).click();
     await expect(app.getByRole('heading', { name: 'Update Your Details' })).toBeVisible();
@@ -77,7 +76,6 @@ test.describe('editing the profile', () => {
     await app.getByRole('button', { name: 'CONFIRM UPDATE' }).click();
     await app.waitForTimeout(300);
     expect(sent).toEqual([]);
-    await app.screenshot({ path: '/tmp/home-shots/edit.png' });
 
     await app.getByRole('textbox', { name: 'Mobile' }).fill('0845556677');
     await app.getByRole('button', { name: 'CONFIRM UPDATE' }).click();
@@ -155,7 +153,7 @@ test.describe('fingerprint sign-in', () => {
     await expect(app.getByRole('button', { name: 'Disable Biometric Login' })).toBeVisible();
     const [record] = (await savedPinRecords(app)) ?? [];
     expect(record?.enabled).toBe(true);
-    expect(record?.value).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(record?.value).toMatch(/^v2:[A-Za-z0-9+/]{43}=$/);
     expect(record?.value).not.toContain(SIPHO_PIN);
 
     await app.getByRole('button', { name: 'Disable Biometric Login' }).click();

@@ -38,7 +38,6 @@ test('the card tab shows the stored card and its holder, and leads to the card o
   await expect(app.getByTestId('card-number')).toHaveText(siphoCard);
   await expect(app.getByText('Card Registered to:Sipho Dlamini')).toBeVisible();
   await expect(app.getByRole('heading', { name: 'CARD SETTINGS' })).toBeVisible();
-  await app.screenshot({ path: '/tmp/home-shots/cards.png' });
   for (const [entry, route] of [
     ['Change Card Pin', '/changePinPage'],
     ['Register Card', '/RegisterPage'],
@@ -75,7 +74,6 @@ test.describe('registering a card with the position granted', () => {
     await cardNumberField(app).fill(`${newCard}7`);
     await expect(cardNumberField(app)).toHaveValue(newCard);
     await expect(app.getByText('PIN must be 16 digits.')).toBeHidden();
-    await app.screenshot({ path: '/tmp/home-shots/register.png' });
     await app.getByRole('button', { name: 'Register Card' }).click();
 
     const result = app.getByRole('dialog', { name: 'Register Card' });
@@ -147,7 +145,6 @@ test.describe('blocking the account', () => {
     await app.getByRole('button', { name: 'Block Account' }).click();
     await app.waitForTimeout(400);
     expect(blocks).toBe(0);
-    await app.screenshot({ path: '/tmp/home-shots/block.png' });
 
     await passwordField(app).fill('Wrong-Password');
     await expect(app.getByText('Password must be longer.')).toBeHidden();

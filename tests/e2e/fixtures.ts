@@ -12,14 +12,19 @@ export const settings = readSettings({ ...loadSettingsEnvironment(root), MODE: '
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const anywhere = (text: string) => new RegExp(escapeForPattern(text));
 const asWord = (text: string) => new RegExp(`(?<![0-9])${escapeForPattern(text)}(?![0-9])`);
+const asWholeWord = (text: string) =>
+  new RegExp(`(?<![\\p{L}\\p{N}])${escapeForPattern(text)}(?![\\p{L}\\p{N}])`, 'u');
 
 /**
  * What must never reach the browser console: the service credentials and the PIN key, and everything
  * the emulator handed out or knows during the test — login codes, portal session ids, one-time PINs,
  * the new PINs of a reset, the deregistration OTPs and the demo students' PINs (the digit ones as
- * whole numbers, so that other figures do not match).
+ * whole numbers, so that other figures do not match), and every secret the emulator's slices noted in
+ * `context.secrets` (the demo passwords and security answers, and each password, answer or PIN the app
+ * sent). A slice that receives another kind of secret notes it there (`ctx.secrets.note(kind, text)`),
+ * and the guard watches for it too.
  */
-function issuedSecrets(emulator: EmulatorContext): RegExp[] {
+export function issuedSecrets(emulator: EmulatorContext): RegExp[] {
   const column = (sql: string) => (emulator.db.prepare(sql).pluck().all() as string[]).filter(Boolean);
   return [
     ...[settings.apiKey, settings.apiPassword, settings.pinKey].map(anywhere),
@@ -29,13 +34,21 @@ function issuedSecrets(emulator: EmulatorContext): RegExp[] {
     ...column('SELECT pin FROM device_pin_reset').map(asWord),
     ...column('SELECT code FROM device_deregister_otp').map(asWord),
     ...demoStudents.map((student) => asWord(student.pin)),
+    ...emulator.secrets
+      .all()
+      .map(({ kind, text }) =>
+        kind === 'PIN' ? asWord(text) : kind === 'security answer' ? asWholeWord(text) : anywhere(text),
+      ),
   ];
 }
 
 interface Fixtures {
   /** A fresh emulator for this test, serving the browser build in dist/. */
   emulator: { url: string; context: EmulatorContext; consoleLines: string[] };
-  /** The app's page; the test fails on an uncaught error or a secret in the console. */
+  /**
+   * The app's page; the test fails on an uncaught error, a secret in the console or anything the
+   * Content-Security-Policy refused.
+   */
   app: Page;
 }
 
@@ -64,6 +77,8 @@ export const test = base.extend<Fixtures>({
     for (const line of lines) {
       if (issued.some((secret) => secret.test(line)))
         problems.push(`secret logged in "${line.slice(0, 60)}…"`);
+      else if (/Content.Security.Policy/i.test(line))
+        problems.push(`policy violation: ${line.slice(0, 200)}`);
     }
     expect(problems, 'browser console problems').toEqual([]);
   },

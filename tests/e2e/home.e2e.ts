@@ -264,7 +264,6 @@ test('the help page opens the answers outside the app; only the link does', asyn
   await widgets(app).getByRole('button', { name: 'FAQs' }).click();
   await reachesRoute(app, '/FAQsPage');
   await expect(app.getByRole('heading', { name: 'Questions and Answers' })).toBeVisible();
-  await app.screenshot({ path: '/tmp/home-shots/faqs.png' });
 
   let popups = 0;
   app.on('popup', () => popups++);

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { EmulatorContext } from '../../emulator/context';
-import { demoPendingNotifications, tokenRegistrations } from '../../emulator/features/notifications';
+import {
+  addPendingNotification,
+  demoPendingNotifications,
+  tokenRegistrations,
+} from '../../emulator/features/notifications';
+import { studentByIdentity } from '../../emulator/features/students';
 import { expect, test } from './fixtures';
 import { consoleOf, reachesRoute } from './login-steps';
 import { openRoute, signInDirectly } from './session';
@@ -24,6 +29,7 @@ async function dev(emulatorUrl: string, path: string, body?: unknown): Promise<u
 interface Installation {
   readonly token: string;
   readonly connected: boolean;
+  readonly streams: number;
   readonly queued: number;
 }
 
@@ -79,7 +85,6 @@ test.describe('the notification list', () => {
       await expect(cards(app).nth(index).getByRole('heading')).toHaveText(date);
       await expect(cards(app).nth(index).getByRole('paragraph')).toHaveText(message);
     }
-    await app.screenshot({ path: '/tmp/notifications-list.png' });
 
     await closeNotifications(app);
     await openNotifications(app);
@@ -134,33 +139,85 @@ test.describe('push messages', () => {
     await expect(cards(app).getByRole('paragraph')).toHaveText(seeded.map((n) => n.message));
   });
 
-  test('a message pushed while the app is open is listed when the page is built again', async ({
-    app,
-    emulator,
-  }) => {
+  test('a message pushed while the list is open is listed at once', async ({ app, emulator }) => {
     await signedIn(app, emulator.context, SIPHO);
     await openHome(app, emulator);
     await expect(toast(app, seeded.length)).toBeVisible();
     await openNotifications(app);
     await expect(cards(app)).toHaveCount(seeded.length);
 
-    const stored = app.waitForEvent('console', (m) =>
-      m.text().includes('stored the notification "Card blocked"'),
-    );
     await dev(emulator.url, 'notifications/push', {
       identityNumber: SIPHO,
       title: 'Card blocked',
       body: 'Your card was blocked at your request.',
     });
-    await stored;
-    await expect(cards(app)).toHaveCount(seeded.length);
-
-    await closeNotifications(app);
-    await openNotifications(app);
     await expect(cards(app)).toHaveCount(seeded.length + 1);
     await expect(cards(app).last().getByRole('paragraph')).toHaveText(
       'Card blocked\nYour card was blocked at your request.',
     );
+  });
+
+  test('two tabs that both receive a push store it once', async ({ app, emulator }) => {
+    await signedIn(app, emulator.context, SIPHO);
+    await openHome(app, emulator);
+    await expect(toast(app, seeded.length)).toBeVisible();
+    const second = await app.context().newPage();
+    await second.goto('/');
+    await second.waitForFunction(() => window.quorvelDev?.routes().at(-1) !== '/splashScreenPage');
+    await openRoute(second, '/LandingDetailPage');
+    await reachesRoute(second, '/LandingDetailPage');
+    await expect.poll(async () => (await installations(emulator.url)).length).toBe(1);
+    // Both tabs hold a stream of the one installation.
+    await expect.poll(async () => (await installations(emulator.url))[0]?.streams).toBe(2);
+    const storedInEither = Promise.race(
+      [app, second].map((page) =>
+        page.waitForEvent('console', (m) => m.text().includes('stored the notification "Both tabs"')),
+      ),
+    );
+    const skipped = Promise.race(
+      [app, second].map((page) =>
+        page.waitForEvent('console', (m) => m.text().includes('The push message was stored before.')),
+      ),
+    );
+    await dev(emulator.url, 'notifications/push', {
+      identityNumber: SIPHO,
+      title: 'Both tabs',
+      body: 'Once',
+    });
+    await Promise.all([storedInEither, skipped]);
+
+    await openNotifications(app);
+    await expect(cards(app).getByRole('paragraph')).toHaveText([
+      ...seeded.map((n) => n.message),
+      'Both tabs\nOnce',
+    ]);
+    await second.close();
+  });
+
+  test('closing the page right after a fetch of 200 notifications loses none of them', async ({
+    app,
+    emulator,
+  }) => {
+    const student = studentByIdentity(emulator.context.db, SIPHO);
+    if (!student) throw new Error('no demo student');
+    const many = Array.from({ length: 200 }, (_, i) => `Bursary ${i + 1}\nPaid in`);
+    for (const message of many)
+      addPendingNotification(emulator.context.db, student.id, { date: 'null', message });
+    await signedIn(app, emulator.context, SIPHO);
+    // Closed the moment the app has the batch, while it is being stored.
+    const fetched = app.waitForEvent('console', (m) =>
+      m.text().includes(`${seeded.length + many.length} notifications were fetched`),
+    );
+    await openRoute(app, 'notificationPage');
+    await fetched;
+    await app.close();
+
+    const page = await app.context().newPage();
+    await page.goto('/');
+    await page.waitForFunction(() => window.quorvelDev?.routes().at(-1) !== '/splashScreenPage');
+    await openNotifications(page);
+    await expect(toast(page, 0)).toBeVisible();
+    await expect(cards(page)).toHaveCount(seeded.length + many.length);
   });
 
   test('a refreshed token is registered again, and messages sent to it arrive', async ({ app, emulator }) => {
@@ -246,7 +303,6 @@ test.describe('push messages', () => {
         async () => (await show({ title: 'Allowance paid', body: 'R 500.00', payload: 'allowance' })).shown,
       )
       .toBe(1);
-    await app.screenshot({ path: '/tmp/notifications-banner.png' });
     await app.getByRole('button', { name: /Allowance paid/ }).click();
     expect(lines).toContain('notification payload: allowance');
 

@@ -273,6 +273,9 @@ test.describe('the security set-up', () => {
       ((await (await fetch(`${emulator.url}__dev/faults`)).json()) as { pending: unknown[] }).pending.length;
     await expect.poll(pendingFaults).toBe(0);
     await expect(check.getByRole('progressbar')).toHaveCount(0);
+    await expect(
+      app.getByText('Could not send your request. Please check whether your device has Internet connection.'),
+    ).toBeVisible();
     await expect(check.getByText('At Brondavi, we take security seriously.')).toBeVisible();
     await check.getByRole('button', { name: 'Continue' }).click();
     await reachesRoute(app, '/termsPage');
@@ -329,7 +332,7 @@ test.describe('changing secrets', () => {
     const student = studentByIdentity(emulator.context.db, SIPHO.identityNumber);
     expect(student && pinMatches(student, '24613')).toBe(true);
     expect(await savedPinRecords(app)).toEqual([
-      { value: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/), enabled: true },
+      { value: expect.stringMatching(/^v2:[A-Za-z0-9+/]{43}=$/), enabled: true },
     ]);
 
     await app.reload();

@@ -54,6 +54,24 @@ test.describe('signing in', () => {
     expect(await currentRoute(app)).toBe('studentLoginPage');
   });
 
+  test('offline, a sign-in ends with the failure text within 30 seconds and the overlay goes', async ({
+    app,
+    emulator,
+  }) => {
+    test.setTimeout(60_000);
+    await enrolledPhone(app, emulator.context, SIPHO.identityNumber);
+    await app.context().setOffline(true);
+    const tapped = Date.now();
+    await signInWithPin(app);
+    const dialog = app.getByRole('dialog');
+    await expect(dialog).toContainText('Failed to Login\ncheck connection and try again later!.', {
+      timeout: 30_000,
+    });
+    expect(Date.now() - tapped).toBeLessThan(30_000);
+    await expect(app.locator('[aria-busy="true"]')).toHaveCount(0);
+    await app.context().setOffline(false);
+  });
+
   test('"Yes" to the offer saves the PIN encrypted; the next visit signs in by fingerprint without typing', async ({
     app,
     emulator,
@@ -71,7 +89,7 @@ test.describe('signing in', () => {
     await offer.getByRole('button', { name: 'Yes' }).click();
     await expect
       .poll(() => savedPinRecords(app))
-      .toEqual([{ value: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/), enabled: true }]);
+      .toEqual([{ value: expect.stringMatching(/^v2:[A-Za-z0-9+/]{43}=$/), enabled: true }]);
 
     await app.reload();
     await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('studentLoginPage');

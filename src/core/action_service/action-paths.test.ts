@@ -47,6 +47,8 @@ describe('ResponseData', () => {
       new ResponseData(true, 'r', [new ZeltoNotification('2024-03-05 14:07:09.120', 'Hi\nthere')]),
     ],
     [{ success: true, result: 'ok', studentData: {}, bundles: [] }, new ResponseData(true, 'ok')],
+    [{ success: null, result: 'Try later' }, new ResponseData(false, 'Try later')],
+    [{ success: true, result: null, notifications: [] }, new ResponseData(true, undefined, [])],
   ])('reads %j', (json, expected) => {
     expect(ResponseData.fromJson(json)).toEqual(expected);
   });

@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 import { ZeltoNotification } from '../database/zelto-notification';
+import { mayBeAbsent } from '../util/reply-numbers';
 
-const ResponseDataJson = v.object({ result: v.optional(v.string()), success: v.optional(v.boolean()) });
+const ResponseDataJson = v.object({ result: mayBeAbsent(v.string()), success: mayBeAbsent(v.boolean()) });
 const NotificationsJson = v.object({ notifications: v.optional(v.array(v.unknown())) });
 
 /** The reply of the actions posted through `ApiResponse`. */
@@ -20,8 +21,9 @@ export class ResponseData {
    * service may add ("studentData", "bundles", "merchantData") are not kept.
    */
   static fromJson(json: unknown): ResponseData {
-    const { result, success = false } = v.parse(ResponseDataJson, json);
-    if (!success) return new ResponseData(false, result);
+    const reply = v.parse(ResponseDataJson, json);
+    const result = reply.result ?? undefined;
+    if (!reply.success) return new ResponseData(false, result);
     const { notifications } = v.parse(NotificationsJson, json);
     return new ResponseData(
       true,

@@ -127,3 +127,92 @@ describe('ZeltoNotification', () => {
     expect(() => ZeltoNotification.fromJson({ date: null, message: 'm' })).toThrow();
   });
 });
+
+describe('NotificationStore batches and push messages', () => {
+  const batch = Array.from(
+    { length: 200 },
+    (_, i) => new ZeltoNotification(`2026-02-0${1 + (i % 9)}`, `n ${i}`),
+  );
+
+  it('stores a fetched batch in one transaction, in order, and tells its listeners once', async () => {
+    const notifications = store();
+    const changes = vi.fn();
+    const stop = notifications.onChange(changes);
+    await notifications.insertNotifications(batch);
+    stop();
+    expect((await notifications.notifications()).map((n) => n.message)).toEqual(batch.map((n) => n.message));
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores nothing of a batch that fails part-way', async () => {
+    const notifications = store();
+    await notifications.insertNotifications([new ZeltoNotification('d', 'before')]);
+    const unreadable = {
+      toMap: () => {
+        throw new Error('not a notification');
+      },
+    };
+    const broken = [...batch.slice(0, 10), unreadable as unknown as ZeltoNotification];
+    await expect(notifications.insertNotifications(broken)).rejects.toThrow();
+    expect((await notifications.notifications()).map((n) => n.message)).toEqual(['before']);
+  });
+
+  it('stores a push message once by its id, whichever context receives it first', async () => {
+    const [page, worker] = [store(), store()];
+    const message = new ZeltoNotification('2026-02-02 08:15:30.250', 'Card payment\nR 84.50');
+    const results = await Promise.all([
+      page.insertPushNotification(message, 'msg-1'),
+      worker.insertPushNotification(message, 'msg-1'),
+    ]);
+    expect(results.sort()).toEqual([false, true]);
+    expect(await page.insertPushNotification(message, 'msg-2')).toBe(true);
+    expect(await page.insertPushNotification(message)).toBe(true);
+    expect(await page.insertPushNotification(message)).toBe(true);
+    expect(await worker.notifications()).toHaveLength(4);
+    expect(look((db) => db.pragma('user_version', { simple: true }))).toBe(1);
+  });
+});
+
+describe('the journal of fetched batches', () => {
+  class MemoryStorage {
+    private readonly items = new Map<string, string>();
+    get length() {
+      return this.items.size;
+    }
+    key = (index: number) => [...this.items.keys()][index] ?? null;
+    getItem = (key: string) => this.items.get(key) ?? null;
+    setItem = (key: string, value: string) => void this.items.set(key, value);
+    removeItem = (key: string) => void this.items.delete(key);
+  }
+
+  it('keeps a batch whose storing never finished and stores it once at the next start', async () => {
+    const storage = new MemoryStorage();
+    const closedPage = new NotificationStore(() => new Promise(() => {}), storage);
+    const batch = [new ZeltoNotification('d1', 'first'), new ZeltoNotification('d2', 'second')];
+    void closedPage.insertNotifications(batch);
+    expect(storage.length).toBe(1);
+
+    const nextStart = new NotificationStore(createNodeExecutorFactory(dir), storage);
+    expect((await nextStart.notifications()).map((n) => n.message)).toEqual(['first', 'second']);
+    expect(storage.length).toBe(0);
+    const otherTab = new NotificationStore(createNodeExecutorFactory(dir), storage);
+    expect(await otherTab.notifications()).toHaveLength(2);
+  });
+
+  it('stores a batch a second context replays at the same time only once', async () => {
+    const storage = new MemoryStorage();
+    void new NotificationStore(() => new Promise(() => {}), storage).insertNotifications([
+      new ZeltoNotification('d', 'once'),
+    ]);
+    const [a, b] = [
+      new NotificationStore(createNodeExecutorFactory(dir), storage),
+      new NotificationStore(createNodeExecutorFactory(dir), new MemoryStorage()),
+    ];
+    const left = storage.getItem(storage.key(0) ?? '') ?? '';
+    const copy = new MemoryStorage();
+    copy.setItem(storage.key(0) ?? '', left);
+    const c = new NotificationStore(createNodeExecutorFactory(dir), copy);
+    await Promise.all([a.notifications(), c.notifications()]);
+    expect((await b.notifications()).map((n) => n.message)).toEqual(['once']);
+  });
+});

@@ -15,3 +15,7 @@ export class CustomFailure extends RequestFailure {
     super();
   }
 }
+
+/** The shared request-failure text that screens show for a `ServerFailure`. */
+export const REQUEST_FAILED_TEXT =
+  'Could not send your request. Please check whether your device has Internet connection.';

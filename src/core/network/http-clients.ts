@@ -2,7 +2,22 @@ import axios, { type AxiosInstance } from 'axios';
 import type { Settings } from '../../config/settings';
 import type { Connectivity } from '../platform/connectivity';
 import { InjectionToken } from '../service_locator/registry';
-import { ConnectivityRequestRetrier, RetryOnConnectionChangeInterceptor } from './retry-interceptor';
+import {
+  ConnectivityRequestRetrier,
+  NETWORK_WAIT_MS,
+  RetryOnConnectionChangeInterceptor,
+} from './retry-interceptor';
+
+/**
+ * How long one request may take, from sending to the whole reply, unless its client is given another
+ * limit. A request over it fails as a time-out, which each caller turns into its own failure text.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** What one client may be given: its own time-out (the statement download takes longer, say). */
+export interface ClientOptions {
+  readonly timeoutMs?: number;
+}
 
 /** The plain HTTP client: no interceptors (the action-service calls of the feature data sources). */
 export const PlainHttpClient = new InjectionToken<AxiosInstance>('the plain HTTP client');
@@ -22,27 +37,47 @@ export function httpAdapterFor(settings: Pick<Settings, 'platform'>): HttpAdapte
   return settings.platform === 'simulated' ? 'fetch' : undefined;
 }
 
-/** Builds the app's HTTP clients; none has a time-out of its own. */
+/**
+ * Builds the app's HTTP clients. Every request ends: each client has a time-out (`REQUEST_TIMEOUT_MS`
+ * unless given its own), and a retry waits at most `NETWORK_WAIT_MS` for a network, so that no busy
+ * overlay stays for ever while the phone is offline.
+ */
 export class HttpClientFactory {
   constructor(
     private readonly options: {
       readonly adapter?: HttpAdapter | undefined;
       /** The shared connectivity service, looked up when a retry first needs it. */
       readonly connectivity: () => Connectivity;
+      /** The time-out of every client that is not given its own. */
+      readonly timeoutMs?: number;
+      /** How long a retry waits for a network before the request fails. */
+      readonly networkWaitMs?: number;
     },
   ) {}
 
   /** A new client without interceptors. */
-  plain(): AxiosInstance {
-    return axios.create({ adapter: this.options.adapter });
+  plain(options: ClientOptions = {}): AxiosInstance {
+    return axios.create({ adapter: this.options.adapter, timeout: this.timeoutOf(options) });
   }
 
   /** A new client whose requests that fail at the socket are retried once a network is reported. */
-  intercepting(): AxiosInstance {
-    const client = this.plain();
-    const retrierClient = axios.create({ adapter: this.options.adapter, withCredentials: false });
-    const retrier = new ConnectivityRequestRetrier(retrierClient, this.options.connectivity);
+  intercepting(options: ClientOptions = {}): AxiosInstance {
+    const client = this.plain(options);
+    const retrierClient = axios.create({
+      adapter: this.options.adapter,
+      withCredentials: false,
+      timeout: this.timeoutOf(options),
+    });
+    const retrier = new ConnectivityRequestRetrier(
+      retrierClient,
+      this.options.connectivity,
+      this.options.networkWaitMs ?? NETWORK_WAIT_MS,
+    );
     new RetryOnConnectionChangeInterceptor(retrier).install(client);
     return client;
+  }
+
+  private timeoutOf(options: ClientOptions): number {
+    return options.timeoutMs ?? this.options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 }

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '../platform/connectivity.fake';
-import { HttpClientFactory } from './http-clients';
+import { HttpClientFactory, REQUEST_TIMEOUT_MS } from './http-clients';
 import { startRecordingServer, startRefusingServer } from './testing/recording-server';
 
 const closers: (() => Promise<void>)[] = [];
@@ -81,5 +81,47 @@ describe('the retry after a lost connection', () => {
     connectivity.set('mobile');
     await expect(replies).resolves.toHaveLength(2);
     expect(server.requests.map((r) => r.url).sort()).toEqual(['/a', '/a', '/b', '/b']);
+  });
+});
+
+describe('every request ends', () => {
+  it('fails with its socket error when no network comes within the wait, and stops listening', async () => {
+    const server = await startRefusingServer();
+    closers.push(server.close);
+    const connectivity = new FakeConnectivity('none');
+    const client = new HttpClientFactory({
+      connectivity: () => connectivity,
+      networkWaitMs: 150,
+    }).intercepting();
+
+    const started = Date.now();
+    await expect(client.get(`${server.url}/x`)).rejects.toMatchObject({ code: 'ECONNRESET' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(server.attempts()).toBe(1);
+    expect(connectivity.listenerCount).toBe(0);
+    connectivity.set('wifi');
+    await settle();
+    expect(server.attempts()).toBe(1);
+  });
+
+  it('times out a reply that does not come, on the first try and on the retry', async () => {
+    const server = await startRecordingServer((_request, index) =>
+      index === 0 ? 'drop' : { delayMs: 1000 },
+    );
+    closers.push(server.close);
+    const connectivity = new FakeConnectivity('wifi');
+    const client = new HttpClientFactory({ connectivity: () => connectivity, timeoutMs: 100 }).intercepting();
+
+    await expect(client.get(`${server.url}/x`)).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a plain client', (f: HttpClientFactory) => f.plain(), REQUEST_TIMEOUT_MS],
+    ['an intercepting client', (f: HttpClientFactory) => f.intercepting(), REQUEST_TIMEOUT_MS],
+    ['a client given its own limit', (f: HttpClientFactory) => f.intercepting({ timeoutMs: 90_000 }), 90_000],
+  ])('gives %s a time-out', (_case, make, timeout) => {
+    const client = make(new HttpClientFactory({ connectivity: () => new FakeConnectivity() }));
+    expect(client.defaults.timeout).toBe(timeout);
   });
 });

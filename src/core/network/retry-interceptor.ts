@@ -22,6 +22,17 @@ const SOCKET_ERROR_CODES = new Set([
   'EAI_AGAIN',
 ]);
 
+/**
+ * How long a failed request waits for a network before it fails for good: an offline phone shows
+ * its failure within 30 seconds of the tap.
+ */
+export const NETWORK_WAIT_MS = 25_000;
+
+/** No network was reported within the wait. */
+class NoNetworkInTime extends Error {
+  override readonly name = 'NoNetworkInTime';
+}
+
 /** True for a request that failed at the socket: not a time-out, not a cancellation, not an HTTP status. */
 export function isSocketError(error: unknown): error is AxiosError {
   return isAxiosError(error) && error.response === undefined && SOCKET_ERROR_CODES.has(error.code ?? '');
@@ -36,12 +47,15 @@ export class ConnectivityRequestRetrier {
   /**
    * @param client the retrier's own client, without interceptors
    * @param connectivity the shared connectivity service, looked up when a retry first needs it
+   * @param waitMs how long to wait for a network; after it the request fails without a retry
    */
   constructor(
     private readonly client: AxiosInstance,
     private readonly connectivity: () => Connectivity,
+    private readonly waitMs: number = NETWORK_WAIT_MS,
   ) {}
 
+  /** The retry's response or error; `NoNetworkInTime` when no network came within the wait. */
   async scheduleRequestRetry(request: AxiosError['config']): Promise<AxiosResponse> {
     await this.firstReportedNetwork();
     const contentType = request?.headers?.getContentType?.();
@@ -56,14 +70,20 @@ export class ConnectivityRequestRetrier {
     });
   }
 
-  /** Waits, with no time limit, for the first reported state other than "none". */
+  /** Waits, for at most `waitMs`, for the first reported state other than "none". */
   private firstReportedNetwork(): Promise<void> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       let stop: (() => void) | undefined;
       let done = false;
+      const timer = setTimeout(() => {
+        done = true;
+        stop?.();
+        reject(new NoNetworkInTime('No network was reported in time.'));
+      }, this.waitMs);
       stop = this.connectivity().onConnectivityChanged((state) => {
         if (done || state === 'none') return;
         done = true;
+        clearTimeout(timer);
         stop?.();
         resolve();
       });
@@ -76,10 +96,13 @@ export class ConnectivityRequestRetrier {
 export class RetryOnConnectionChangeInterceptor {
   constructor(private readonly retrier: ConnectivityRequestRetrier) {}
 
+  /** A request that found no network within the wait fails with its own socket error. */
   onError(error: unknown): Promise<AxiosResponse> {
-    if (isSocketError(error) && error.config?.retryOnConnectionChange !== false)
-      return this.retrier.scheduleRequestRetry(error.config);
-    return Promise.reject(error);
+    if (!isSocketError(error) || error.config?.retryOnConnectionChange === false)
+      return Promise.reject(error);
+    return this.retrier.scheduleRequestRetry(error.config).catch((retryError: unknown) => {
+      throw retryError instanceof NoNetworkInTime ? error : retryError;
+    });
   }
 
   install(client: AxiosInstance): void {

@@ -8,6 +8,7 @@ import type { DeviceIdentity } from './device-identity';
 import type { FileOpener } from './file-opener';
 import type { LocalNotifications } from './local-notifications';
 import type { LocationService } from './location';
+import type { PinKeyStore } from './pin-key-store';
 import type { PushMessaging } from './push-messaging';
 import type { QrScanner } from './qr-scanner';
 import type { ShareSheet } from './share-sheet';
@@ -29,6 +30,8 @@ export interface PlatformServices {
   readonly fileOpener: FileOpener;
   readonly localNotifications: LocalNotifications;
   readonly location: LocationService;
+  /** Where this installation's key for the saved PIN is kept. */
+  readonly pinKeyStore: PinKeyStore;
   readonly pushMessaging: PushMessaging;
   readonly shareSheet: ShareSheet;
   readonly qrScanner: QrScanner;

@@ -11,7 +11,8 @@ export interface PushWorkerScope {
  * The browser build's push worker: it holds the emulator's message stream of this installation and
  * routes each message as the page last said: to the page while it is visible and listens, otherwise
  * to `handler`, here in the worker. A refreshed token is passed to the page and the stream reopened
- * under it; a dropped connection is reopened by the browser itself.
+ * under it; a dropped connection is reopened by the browser itself. A stream the service refuses
+ * (a token it does not know) is reported to the page, which may connect again with a new token.
  */
 export function runPushWorker(handler: BackgroundMessageHandler, scope: PushWorkerScope): void {
   let routing: PushRouting = { foreground: false, background: false };
@@ -48,6 +49,6 @@ export function runPushWorker(handler: BackgroundMessageHandler, scope: PushWork
 
   scope.addEventListener('message', ({ data }) => {
     if (data.kind === 'routing') routing = data.routing;
-    else if (!stream) open(data.streamUrl, data.token);
+    else if (!stream || stream.readyState === EventSource.CLOSED) open(data.streamUrl, data.token);
   });
 }

@@ -6,11 +6,14 @@ const { CapacitorPushMessaging } = await import('./push-messaging.capacitor');
 
 const SENT = 1_709_647_629_120;
 
+/** The push service's id of the message; the app stores each id once. */
+const MESSAGE_ID = '0:1709647629120%abc';
+
 /** The messaging plugin's Android record of a message: `FirebaseMessagingHelper.createNotificationResult`. */
 function remoteMessage(data: Record<string, string>, notification?: { title?: string; body?: string }) {
   return {
     notification: {
-      id: '0:1709647629120%abc',
+      id: MESSAGE_ID,
       data,
       ...(notification ? { ...notification, clickAction: null, tag: null } : {}),
     },
@@ -108,7 +111,7 @@ describe('CapacitorPushMessaging', () => {
     );
     await settle();
     expect(foreground).toEqual([
-      { sentTime: SENT, notification: { title: 'Allowance paid', body: 'R 50.00' } },
+      { messageId: MESSAGE_ID, sentTime: SENT, notification: { title: 'Allowance paid', body: 'R 50.00' } },
     ]);
     expect(background).toEqual([]);
   });
@@ -122,7 +125,7 @@ describe('CapacitorPushMessaging', () => {
     });
     await settle();
     expect(foreground).toEqual([]);
-    expect(background).toEqual([{ notification: { title: 'Card', body: undefined } }]);
+    expect(background).toEqual([{ messageId: MESSAGE_ID, notification: { title: 'Card', body: undefined } }]);
   });
 
   it('keeps a message that came before the app listened and hands it over once it does', async () => {
@@ -135,7 +138,9 @@ describe('CapacitorPushMessaging', () => {
     const { foreground, registered } = listening();
     await registered;
     await settle();
-    expect(foreground).toEqual([{ notification: { title: undefined, body: 'Welcome' } }]);
+    expect(foreground).toEqual([
+      { messageId: MESSAGE_ID, notification: { title: undefined, body: 'Welcome' } },
+    ]);
   });
 
   it('does not store again a message the native receiver stored while the app was away', async () => {
@@ -164,6 +169,6 @@ describe('CapacitorPushMessaging', () => {
       { retain: true },
     );
     await settle();
-    expect(foreground).toEqual([{ sentTime: SENT }]);
+    expect(foreground).toEqual([{ messageId: MESSAGE_ID, sentTime: SENT }]);
   });
 });

@@ -38,6 +38,7 @@ export function asPushMessage(notification: Notification): ReceivedPushMessage {
   const sentTime = sentTimeOf(dataOf(notification));
   const hasNotification = notification.title != null || notification.body != null;
   return {
+    messageId: notification.id,
     ...(sentTime === undefined ? {} : { sentTime }),
     ...(hasNotification ? { notification: { title: notification.title, body: notification.body } } : {}),
   };

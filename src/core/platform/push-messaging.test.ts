@@ -112,7 +112,7 @@ describe('SimulatedPushMessaging', () => {
     });
   });
 
-  it('hands messages and new tokens to their listeners, keeps the new token, and reports a closed stream', async () => {
+  it('hands messages and new tokens to their listeners, and keeps the new token', async () => {
     const push = client();
     await push.initializeApp(settings.push);
     await push.getToken();
@@ -130,10 +130,39 @@ describe('SimulatedPushMessaging', () => {
 
     worker?.says({ kind: 'push-message', data: '{"notification":{}}' });
     worker?.says({ kind: 'push-token', token: 'emu-new' });
-    worker?.says({ kind: 'push-closed' });
 
     expect(heard).toEqual(['message {"notification":{}}', 'token emu-new']);
     expect(await push.getToken()).toBe('emu-new');
-    expect(errors).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+
+  it('asks for a new token when the service refuses the stream of the one kept, and tells its listeners', async () => {
+    // A token kept from before the emulator's state was reset.
+    localStorage.setItem('quorvel.push.token', 'emu-forgotten');
+    const push = client();
+    await push.initializeApp(settings.push);
+    expect(await push.getToken()).toBe('emu-forgotten');
+    const stream = await fetch(new URL('/__dev/push/stream?token=emu-forgotten', serviceUrl));
+    expect(stream.status).toBe(404);
+    const heard: string[] = [];
+    const errors: unknown[] = [];
+    push.onTokenRefresh(
+      (token) => heard.push(token),
+      (error) => errors.push(error),
+    );
+
+    workers[0]?.says({ kind: 'push-closed' });
+
+    await expect.poll(() => heard).toHaveLength(1);
+    const [fresh] = heard;
+    expect(fresh).toMatch(/^emu-/);
+    expect(await push.getToken()).toBe(fresh);
+    expect(workers[0]?.told.at(-1)).toEqual({
+      kind: 'connect',
+      streamUrl: new URL('/__dev/push/stream', serviceUrl).href,
+      token: fresh,
+    });
+    expect(errors).toHaveLength(1);
+    expect(workers).toHaveLength(1);
   });
 });

@@ -57,6 +57,7 @@ export interface PushWorkerPort {
 export const SIMULATED_PUSH_PATH = '/__dev/push/';
 
 const TOKEN_KEY = 'quorvel.push.token';
+const MAX_REISSUES = 2;
 /** Kept across runs, as the phone keeps its registered handler: a message for a closed app waits for it. */
 const BACKGROUND_KEY = 'quorvel.push.background-handler';
 
@@ -78,6 +79,8 @@ export class SimulatedPushMessaging extends PushMessaging {
   private worker: PushWorkerPort | undefined;
   private backgroundRegistered = false;
   private tokenRequest: Promise<string> | undefined;
+  /** New tokens asked for this run because the service refused the stream of the one kept. */
+  private reissues = 0;
   private readonly messageSubscribers = new Set<Subscriber<PushMessageListener>>();
   private readonly tokenSubscribers = new Set<Subscriber<(token: string) => void>>();
 
@@ -165,9 +168,30 @@ export class SimulatedPushMessaging extends PushMessaging {
       case 'push-closed': {
         const closed = new Error('The push service closed the connection.');
         for (const { onError } of [...this.messageSubscribers, ...this.tokenSubscribers]) onError(closed);
+        void this.reissue();
         return;
       }
     }
+  }
+
+  /**
+   * The service refused the stream: it does not know the token kept (its state was reset). A new
+   * token is asked for once or twice a run, the stream opened under it, and the token's listeners
+   * told, as for a refresh, so that the action service learns it.
+   */
+  private async reissue(): Promise<void> {
+    if (this.reissues >= MAX_REISSUES) return;
+    this.reissues++;
+    this.storage.removeItem(TOKEN_KEY);
+    let token: string;
+    try {
+      token = await this.requestToken();
+    } catch (error) {
+      for (const { onError } of [...this.tokenSubscribers]) onError(error);
+      return;
+    }
+    this.tell({ kind: 'connect', streamUrl: this.address('stream'), token });
+    for (const { listener, onError } of [...this.tokenSubscribers]) deliver(listener, token, onError);
   }
 
   private sendRouting(): void {

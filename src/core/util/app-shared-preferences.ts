@@ -23,6 +23,7 @@ const LEGACY_AUTHENTICATED = 'name="preference_is_authenticated" value="true"';
 export class AppSharedPreferences {
   private static instance: AppSharedPreferences | undefined;
   private readonly values = new Map<string, unknown>();
+  private readonly listeners = new Set<(key: string) => void>();
 
   static getInstances(): AppSharedPreferences {
     AppSharedPreferences.instance ??= new AppSharedPreferences();
@@ -31,6 +32,13 @@ export class AppSharedPreferences {
 
   setDataValue(key: string, value: unknown): void {
     this.values.set(key, value);
+    for (const listener of [...this.listeners]) listener(key);
+  }
+
+  /** Calls `listener` with the key of each value set from now on; gives the unsubscribe. */
+  onDataValue(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   getDataValue<T = unknown>(key: string): T | undefined {

@@ -10,7 +10,8 @@ async function pinKey(keyText: string): Promise<CryptoKey> {
   return crypto.subtle.importKey('raw', bytes, 'AES-CTR', false, ['encrypt', 'decrypt']);
 }
 
-function pad(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+/** PKCS#7 padding to whole 16-byte blocks. */
+export function pad(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   const fill = BLOCK - (bytes.length % BLOCK);
   const padded = new Uint8Array(bytes.length + fill);
   padded.set(bytes);
@@ -18,7 +19,8 @@ function pad(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return padded;
 }
 
-function unpad(bytes: Uint8Array): Uint8Array {
+/** Removes PKCS#7 padding; throws when there is none. */
+export function unpad(bytes: Uint8Array): Uint8Array {
   const fill = bytes[bytes.length - 1] ?? 0;
   const valid =
     bytes.length > 0 &&
@@ -30,12 +32,13 @@ function unpad(bytes: Uint8Array): Uint8Array {
   return bytes.subarray(0, bytes.length - fill);
 }
 
-const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string): Uint8Array<ArrayBuffer> =>
+export const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+export const fromBase64 = (text: string): Uint8Array<ArrayBuffer> =>
   Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 /**
- * The saved PIN's cipher: AES-256 in counter mode from a zero counter block, PKCS#7 padding and
+ * The first saved PIN's cipher, kept to read records written before the per-install key
+ * (`PinCipher`): AES-256 in counter mode from a zero counter block, PKCS#7 padding and
  * standard Base64. Saved PINs must stay readable, so none of this may change once shipped.
  */
 export const Utilities = {

@@ -2,8 +2,10 @@ import { ActionServiceCredentials } from '../../core/action_service/post-envelop
 import { StudentDao } from '../../core/database/student-dao';
 import { InterceptingHttpClient } from '../../core/network/http-clients';
 import { Biometrics } from '../../core/platform/biometrics';
+import { PinKeyStore } from '../../core/platform/pin-key-store';
 import type { PlatformServices } from '../../core/platform/platform-services';
 import type { ServiceLocator } from '../../core/service_locator/registry';
+import { PinCipher } from '../../core/util/pin-cipher';
 import { StudentRemoteDataSource, StudentRemoteDataSourceImpl } from './data/student-remote-data-source';
 import { StudentRepositoryImpl } from './data/student-repository-impl';
 import { SavedPinRecord } from './domain/saved-pin';
@@ -24,9 +26,17 @@ export function registerSignInAccess(sl: ServiceLocator): void {
 }
 
 /** Enrolment and sign-in, with the fingerprint sensor of the platform. */
-export function registerLogin(sl: ServiceLocator, platform: Pick<PlatformServices, 'biometrics'>): void {
+export function registerLogin(
+  sl: ServiceLocator,
+  platform: Pick<PlatformServices, 'biometrics' | 'pinKeyStore'>,
+): void {
   sl.registerSingleton(Biometrics, platform.biometrics);
-  sl.registerLazySingleton(SavedPinRecord, (sl) => new SavedPinRecord(sl(StudentDao), sl(Biometrics)));
+  sl.registerSingleton(PinKeyStore, platform.pinKeyStore);
+  sl.registerLazySingleton(PinCipher, (sl) => new PinCipher(sl(PinKeyStore)));
+  sl.registerLazySingleton(
+    SavedPinRecord,
+    (sl) => new SavedPinRecord(sl(StudentDao), sl(Biometrics), sl(PinCipher)),
+  );
   sl.registerFactory(IdSignInBloc, (sl) => new IdSignInBloc(sl(StudentUseCase), sl(StudentDao)));
   sl.registerFactory(OtpValidationBloc, (sl) => new OtpValidationBloc(sl(StudentUseCase), sl(StudentDao)));
   sl.registerFactory(StudentBloc, (sl) => new StudentBloc(sl(StudentUseCase), sl(StudentDao)));

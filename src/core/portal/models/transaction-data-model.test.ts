@@ -67,6 +67,8 @@ describe('TransactionDataModel.fromJson', () => {
 
   it.each([
     ['an amount written as a text', { ...item, transactionAmount: '-45.50' }],
+    ['an amount that parsed as Infinity', { ...item, transactionAmount: JSON.parse('-1e400') }],
+    ['an absurd amount', { ...item, transactionAmount: 1e21 }],
     ['no amount under either key', { ...item, transactionAmount: undefined }],
     ['a merchant that is a number', { ...item, merchantDesc: 7 }],
     ['a date that is not ISO 8601', { ...item, transactionDate: '5 March 2021' }],

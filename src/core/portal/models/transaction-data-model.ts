@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { replyAmount } from '../../util/reply-numbers';
 import { parseWallClock } from '../../util/wall-clock-date';
 import { Transaction, TransactionData } from './transaction-data';
 
@@ -8,7 +9,7 @@ const TransactionDataJson = v.object({
   transactionDate: v.string(),
   transactionType: v.string(),
   reference: v.string(),
-  amount: v.number(),
+  amount: replyAmount(),
   merchant: v.string(),
 });
 

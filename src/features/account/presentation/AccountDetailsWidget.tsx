@@ -13,7 +13,6 @@ import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { IconName } from '../../../core/ui/icons/icon-paths';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { logger } from '../../../core/util/logger';
-import { Utilities } from '../../../core/util/utilities';
 import {
   AccountDetailsBloc,
   AccStartEdit,
@@ -22,7 +21,7 @@ import {
   StartAccEdit,
   VerifyPinResult,
 } from '../../home/presentation/bloc/account-details-bloc';
-import { PIN_DECLINED, PIN_NOT_POSSIBLE, SAVE_PIN_KEY, SavedPinRecord } from '../../login/domain/saved-pin';
+import { PIN_NOT_POSSIBLE, SAVE_PIN_KEY, SavedPinRecord } from '../../login/domain/saved-pin';
 import styles from './account.module.css';
 import { EditDetailsBloc, UpdateCompleteState, UpdateDetails, UpdatingState } from './bloc/edit-details-bloc';
 import { EditUserDetailsWidget } from './EditUserDetailsWidget';
@@ -120,7 +119,7 @@ export function AccountDetailsWidget() {
 
   const saveFingerprint = async (pin: string) => {
     try {
-      await registry(SavedPinRecord).save(await Utilities.encryption(pin), true);
+      await registry(SavedPinRecord).switchOn(pin);
       setFingerprintOn(true);
       toast.show('Biometrics Enabled!');
     } catch (error) {
@@ -165,7 +164,7 @@ export function AccountDetailsWidget() {
         message="Are you sure you want to disable Biometric Login?"
         onYes={() => {
           registry(SavedPinRecord)
-            .save(PIN_DECLINED, false)
+            .switchOff()
             .then(() => setFingerprintOn(false))
             .catch((error: unknown) => logger.e('The saved PIN could not be written', error));
         }}

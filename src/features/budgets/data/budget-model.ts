@@ -1,23 +1,24 @@
 import * as v from 'valibot';
+import { mayBeAbsent, replyAmount, replyInteger } from '../../../core/util/reply-numbers';
 import { Budget } from '../domain/budget';
 import { BudgetData } from '../domain/budget-data';
 
 const BudgetDataJson = v.object({
   categoryCode: v.string(),
   categoryDescription: v.string(),
-  balance: v.number(),
+  balance: replyAmount(),
   funder: v.string(),
   bursary: v.string(),
-  spent: v.number(),
-  allocated: v.number(),
-  periodicAmount: v.number(),
-  periodsLeft: v.pipe(v.number(), v.integer()),
+  spent: replyAmount(),
+  allocated: replyAmount(),
+  periodicAmount: replyAmount(),
+  periodsLeft: replyInteger(),
   periodType: v.string(),
 });
 
 const BudgetJson = v.object({
   success: v.boolean(),
-  result: v.optional(v.string(), ''),
+  result: mayBeAbsent(v.string()),
   // A reply without allowances leaves the key out (or sends null).
   budgets: v.nullish(v.array(v.unknown()), []),
 });
@@ -35,6 +36,6 @@ export class BudgetModel extends Budget {
   /** Raises an error when the reply or one of its allowances is not of the expected shape. */
   static fromJson(json: unknown): BudgetModel {
     const reply = v.parse(BudgetJson, json);
-    return new BudgetModel(reply.success, reply.result, reply.budgets.map(BudgetDataModel.fromJson));
+    return new BudgetModel(reply.success, reply.result ?? '', reply.budgets.map(BudgetDataModel.fromJson));
   }
 }

@@ -99,6 +99,19 @@ describe('getBudgets failures', () => {
       { body: JSON.stringify({ success: true, budgets: [{ ...allowance, funder: undefined }] }) },
     ],
     ['budgets that are not a list', { body: JSON.stringify({ success: true, budgets: {} }) }],
+    // 1e400 is valid JSON that parses as Infinity.
+    [
+      'a balance that parses as Infinity',
+      { body: `{"success": true, "budgets": [${JSON.stringify(allowance).replace('12.5', '1e400')}]}` },
+    ],
+    [
+      'an absurd allocation',
+      { body: JSON.stringify({ success: true, budgets: [{ ...allowance, allocated: 1e21 }] }) },
+    ],
+    [
+      'an absurd negative amount spent',
+      { body: JSON.stringify({ success: true, budgets: [{ ...allowance, spent: -5e12 }] }) },
+    ],
     ['a reply without success', { body: JSON.stringify({ budgets: [] }) }],
   ])('gives ServerFailure for %s', async (_case, answer) => {
     const server = await startRecordingServer(answer);
@@ -114,6 +127,7 @@ describe('getBudgets failures', () => {
   it.each([
     ['absent', { success: true, result: 'none' }],
     ['null', { success: true, result: 'none', budgets: null }],
+    ['absent with a null result', { success: true, result: null }],
   ])('reads budgets %s as an empty list', async (_case, body) => {
     const server = await startRecordingServer({ body: JSON.stringify(body) });
     try {

@@ -56,12 +56,20 @@ describe('BudgetBloc', () => {
     ['ServerFailure', failure(new ServerFailure()), REQUEST_FAILED],
     ['a failure with a message', failure(new CustomFailure('Login Expired')), 'Login Expired'],
     ['an error raised on the way', new Error('socket'), UNEXPECTED_ERROR],
+    ['a reply that the login expired', success(new Budget(false, 'Login Expired', [])), 'Login Expired'],
   ])('ends the load with a message for %s', async (_case, outcome, message) => {
     const { bloc, states } = machine([outcome]);
 
     await bloc.add(new BudgetRequested('LC-1', 'p'));
 
     expect(states).toEqual([new BudgetLoadInProgress(), new BudgetLoadFailed(message)]);
+  });
+
+  it('takes another refusal without allowances as an empty list, as before', async () => {
+    const refused = new Budget(false, 'No budgets', []);
+    const { bloc, states } = machine([success(refused)]);
+    await bloc.add(new BudgetRequested('LC-1', 'p'));
+    expect(states).toEqual([new BudgetLoadInProgress(), new BudgetLoadSuccess(refused)]);
   });
 
   it('delivers every statement download, also the same path twice in a row', async () => {

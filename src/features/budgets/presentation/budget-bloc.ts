@@ -56,6 +56,11 @@ export type BudgetState =
   | StatementLoadSuccess
   | StatementLoadFailed;
 
+const LOGIN_EXPIRED = 'Login Expired';
+
+/** The service refused the login code: it aged, or another phone signed in. */
+const isLoginExpired = (budget: Budget) => !budget.success && budget.result.trim() === LOGIN_EXPIRED;
+
 /** The text for a failure: its own message where it has one, the shared texts otherwise. */
 function messageFor(failure: RequestFailure): string {
   if (failure instanceof CustomFailure) return failure.message;
@@ -71,9 +76,10 @@ export class BudgetBloc extends Bloc<BudgetEvent, BudgetState> {
       emit(new BudgetLoadInProgress());
       try {
         const result = await budgetUseCase.call(new Params(event.loginCode, GET_BUDGETS, event.payload));
-        emit(
-          result.ok ? new BudgetLoadSuccess(result.value) : new BudgetLoadFailed(messageFor(result.failure)),
-        );
+        if (!result.ok) emit(new BudgetLoadFailed(messageFor(result.failure)));
+        // An expired session has no allowances to show: the last cards stay and the student is told.
+        else if (isLoginExpired(result.value)) emit(new BudgetLoadFailed(LOGIN_EXPIRED));
+        else emit(new BudgetLoadSuccess(result.value));
       } catch {
         // The repository passes on errors other than the service's; the overlay must still end.
         emit(new BudgetLoadFailed(UNEXPECTED_ERROR));

@@ -10,7 +10,7 @@ import { createServiceLocator } from '../../../core/service_locator/registry';
 import { RegistryProvider } from '../../../core/service_locator/registry-context';
 import { DialogHost } from '../../../core/ui/dialogs/DialogHost';
 import { DialogStack } from '../../../core/ui/dialogs/dialog-stack';
-import { AppSharedPreferences } from '../../../core/util/app-shared-preferences';
+import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
 import { AppDrawer } from './AppDrawer';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -53,9 +53,9 @@ afterEach(async () => {
   document.body.replaceChildren();
 });
 
-async function openHome() {
+async function openHome(cache = new AppSharedPreferences()) {
   const registry = createServiceLocator();
-  registry.registerSingleton(AppSharedPreferences, new AppSharedPreferences());
+  registry.registerSingleton(AppSharedPreferences, cache);
   registry.registerSingleton(UrlLauncher, new NoLauncher());
   registry.registerSingleton(AppLifecycle, new StayingApp());
   const navigator = new Navigator(() => true, { name: 'home' });
@@ -70,13 +70,13 @@ async function openHome() {
       </RegistryProvider>,
     ),
   );
-  return { navigator, dialogs };
+  return { navigator, dialogs, cache };
 }
 
 const drawerShown = () => document.querySelector('[role="dialog"][aria-label="Navigation menu"]') !== null;
 
 describe('AppDrawer and the back button', () => {
-  it('closes the open drawer and stays on the screen; with the drawer closed back leaves it', async () => {
+  it('closes the open drawer and stays on the screen; with the drawer closed it leaves the back button to the screen', async () => {
     const { navigator, dialogs } = await openHome();
     expect(dialogs.back()).toBe(false);
 
@@ -90,5 +90,18 @@ describe('AppDrawer and the back button', () => {
     expect(drawerShown()).toBe(false);
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['home']);
     expect(dialogs.back()).toBe(false);
+  });
+});
+
+describe('AppDrawer and the portal menu', () => {
+  it('shows the entries of a menu that arrives while it is open', async () => {
+    const { cache } = await openHome();
+    await act(async () => document.querySelector('button')?.click());
+    const entry = () => document.body.textContent?.includes('Pay Accommodation') ?? false;
+    expect(entry()).toBe(false);
+
+    await act(async () => cache.setDataValue(PreferenceKeys.menu, { payments: ['accom_payment'] }));
+
+    expect(entry()).toBe(true);
   });
 });

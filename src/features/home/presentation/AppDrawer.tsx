@@ -1,6 +1,6 @@
 import { Collapsible } from '@base-ui/react/collapsible';
 import { Dialog } from '@base-ui/react/dialog';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { settings } from '../../../config/settings';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { AppLifecycle } from '../../../core/platform/app-lifecycle';
@@ -45,7 +45,8 @@ const supportAddress = () => `tel:${settings.supportPhone.replace(/\s/g, '')}`;
 
 /**
  * The side drawer with every feature. Its optional entries follow the menu in the session cache, read
- * each time the drawer opens: before the menu has loaded they are hidden. An entry closes the drawer,
+ * each time the drawer opens and again when the menu arrives while it is open: before the menu has
+ * loaded they are hidden. An entry closes the drawer,
  * then opens its screen. The phone's back button closes an open drawer before it leaves the screen.
  */
 export function AppDrawer({
@@ -62,9 +63,19 @@ export function AppDrawer({
     () => (open ? dialogs.holdForBack(() => onOpenChange(false)) : undefined),
     [open, dialogs, onOpenChange],
   );
-  const flags = menuFlags(
-    open ? registry(AppSharedPreferences).getDataValue<PortalMenu>(PreferenceKeys.menu) : undefined,
+  // A menu that arrives while the drawer is open shows at once.
+  const cache = registry(AppSharedPreferences);
+  const [, setMenuVersion] = useState(0);
+  useEffect(
+    () =>
+      open
+        ? cache.onDataValue((key) => {
+            if (key === PreferenceKeys.menu) setMenuVersion((version) => version + 1);
+          })
+        : undefined,
+    [open, cache],
   );
+  const flags = menuFlags(open ? cache.getDataValue<PortalMenu>(PreferenceKeys.menu) : undefined);
 
   const go = (route: string, args?: unknown) => () => {
     onOpenChange(false);

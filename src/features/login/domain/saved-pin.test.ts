@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../../../config/settings';
+import { PinCipher } from '../../../core/util/pin-cipher';
+import { Utilities } from '../../../core/util/utilities';
 import { FakeBiometrics, type LoginTestBed, loginTestBed } from '../testing/login-registry';
 import { SAVE_PIN_KEY, SavedPinRecord } from './saved-pin';
 
@@ -66,5 +69,57 @@ describe('the saved-PIN record on the sign-in screen', () => {
     });
     await record.decline();
     expect(await records()).toEqual([{ value: '-', enabled: false }]);
+  });
+});
+
+describe('the saved PIN after a fingerprint sign-in', () => {
+  const PIN = '13579';
+
+  it('rewrites a record of the first format with the installation key once the service took it', async () => {
+    bed = loginTestBed();
+    const record = bed.registry(SavedPinRecord);
+    await record.accept(await Utilities.encryption(PIN, settings.pinKey));
+    expect(await record.savedPin()).toBe(PIN);
+
+    await record.fingerprintSignInAccepted();
+
+    const [rewritten] = await records();
+    expect(rewritten).toEqual({ value: expect.stringMatching(/^v2:/), enabled: true });
+    expect(PinCipher.isLegacy(rewritten?.value ?? '')).toBe(false);
+    expect(await record.savedPin()).toBe(PIN);
+    // A second accepted sign-in leaves a sealed record as it is.
+    await record.fingerprintSignInAccepted();
+    expect(await records()).toEqual([rewritten]);
+  });
+
+  it('switches fingerprint sign-in off after a refused PIN and offers it again at the next visit', async () => {
+    bed = loginTestBed();
+    const record = bed.registry(SavedPinRecord);
+    await record.accept(await record.encrypt(PIN));
+
+    await record.fingerprintSignInRefused();
+
+    expect(await records()).toEqual([{ value: '-', enabled: false }]);
+    await expect(record.savedPin()).rejects.toThrow();
+    expect(await record.onSignInScreen()).toEqual({ savedPin: '-', enabled: false, offer: true });
+    await record.accept(await record.encrypt('24680'));
+    expect(await record.savedPin()).toBe('24680');
+    await record.decline();
+    expect(await record.onSignInScreen()).toEqual({ savedPin: '-', enabled: false, offer: false });
+  });
+
+  it.each([
+    ['an enabled record and the switch on', true, true, 'sealed'],
+    ['an enabled record and the switch off', true, false, '-'],
+    ['a declined record and the switch off', false, false, '-'],
+  ] as const)('follows a PIN change with %s', async (_case, enabled, switchOn, after) => {
+    bed = loginTestBed();
+    const record = bed.registry(SavedPinRecord);
+    if (enabled) await record.accept(await record.encrypt(PIN));
+    else await record.decline();
+    await record.followPinChange('24680', switchOn);
+    const [row] = await records();
+    if (after === 'sealed') expect(await record.savedPin()).toBe('24680');
+    else expect(row).toEqual({ value: '-', enabled: false });
   });
 });

@@ -44,11 +44,12 @@ afterEach(async () => {
   await bed.close();
 });
 
-async function openOtpScreen(files: PhoneFiles) {
+async function openOtpScreen(files: PhoneFiles, arrange: (bed: LoginTestBed) => void = () => {}) {
   bed = loginTestBed();
   bed.registry.registerSingleton(AppFiles, files);
   bed.registry.registerSingleton(AppSharedPreferences, new AppSharedPreferences());
   await bed.studentDao.insertStudent(new StudentCompanion(serviceStudent));
+  arrange(bed);
   const navigator = new Navigator(() => true, { name: 'oneTimePinPage' });
   container = document.body.appendChild(document.createElement('div'));
   root = createRoot(container);
@@ -100,5 +101,26 @@ describe('the OTP screen on a phone the earlier app generation used', () => {
     );
     expect(await settled(navigator)).toEqual({ route: ['oneTimePinPage'], verified: false });
     expect(container.textContent).toContain(`sent to your mobile phone (${serviceStudent.cellPhone})`);
+  });
+});
+
+describe('the OTP form before the stored enrolment is read', () => {
+  it('takes no "Submit": no OTP goes out with an empty login code', async () => {
+    let release: () => void = () => {};
+    await openOtpScreen(new PhoneFiles({}), ({ studentDao }) => {
+      const read = studentDao.getAllStudents.bind(studentDao);
+      studentDao.getAllStudents = () =>
+        new Promise((resolve) => {
+          release = () => void read().then(resolve);
+        });
+    });
+    const submit = [...container.querySelectorAll('button')].find((b) => b.textContent === 'Submit');
+    expect(submit?.disabled).toBe(true);
+    await act(async () => submit?.click());
+    expect(bed.repository.sent).toEqual([]);
+
+    await act(async () => release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(submit?.disabled).toBe(false);
   });
 });

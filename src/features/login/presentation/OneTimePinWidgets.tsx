@@ -22,7 +22,8 @@ export function OneTimePinWidgets({ bloc }: { readonly bloc: OtpValidationBloc }
   const studentDao = useRegistry()(StudentDao);
   const formKey = useFormKey();
   const otp = useTextController();
-  const [enrolment, setEnrolment] = useState({ cellPhone: '', loginCode: '' });
+  // Null until the stored enrolment is read: no OTP goes out with an empty login code.
+  const [enrolment, setEnrolment] = useState<{ cellPhone: string; loginCode: string } | null>(null);
   const [resent, setResent] = useState(false);
   const count = useCountdown(RESEND_AFTER_SECONDS);
 
@@ -40,13 +41,14 @@ export function OneTimePinWidgets({ bloc }: { readonly bloc: OtpValidationBloc }
   }, [studentDao]);
 
   const validateOTP = () => {
-    if (!validateInputs(formKey)) return;
+    if (!enrolment || !validateInputs(formKey)) return;
     const payload = otpPayload(enrolment.cellPhone, otp.text);
     otp.clear();
     void bloc.add(new OTPRequestedEvent(enrolment.loginCode, payload));
   };
 
   const resendOTP = () => {
+    if (!enrolment) return;
     setResent(true);
     void bloc.add(new OTPResendEvent(enrolment.loginCode, enrolment.cellPhone));
   };
@@ -62,16 +64,16 @@ export function OneTimePinWidgets({ bloc }: { readonly bloc: OtpValidationBloc }
           validator={validateOtp}
         />
       </AppForm>
-      <AppButton text="Submit" onPressed={validateOTP} />
+      <AppButton text="Submit" onPressed={enrolment ? validateOTP : undefined} />
       <p className={styles.notice}>
-        {`An SMS with an authentication code (OTP) has been sent to your mobile phone (${enrolment.cellPhone}). Please enter the One-Time PIN (OTP) received in the SMS and tap Submit to authenticate this device.`}
+        {`An SMS with an authentication code (OTP) has been sent to your mobile phone (${enrolment?.cellPhone ?? ''}). Please enter the One-Time PIN (OTP) received in the SMS and tap Submit to authenticate this device.`}
       </p>
       {count > 0 ? (
         <p
           className={styles.countdown}
         >{`If you have not yet recieved an OTP please wait ${count} seconds`}</p>
       ) : (
-        !resent && <AppButton text="Resend OTP" onPressed={resendOTP} />
+        !resent && <AppButton text="Resend OTP" onPressed={enrolment ? resendOTP : undefined} />
       )}
     </div>
   );

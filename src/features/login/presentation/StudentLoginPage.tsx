@@ -7,9 +7,12 @@ import { YesNoDialog } from '../../../core/ui/dialogs/YesNoDialog';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { logger } from '../../../core/util/logger';
 import { SavedPinRecord } from '../domain/saved-pin';
-import { StudentBloc, StudentLoadInProgress, StudentLoadSuccess } from './bloc/student-bloc';
+import { isIncorrectPin, StudentBloc, StudentLoadInProgress, StudentLoadSuccess } from './bloc/student-bloc';
 import styles from './login.module.css';
 import { StudentLoginPageWidgets } from './StudentLoginPageWidgets';
+
+/** Shown when the service refused the saved PIN of a fingerprint sign-in. */
+export const FINGERPRINT_OFF = 'Biometric Login was switched off. Please login with your PIN.';
 
 /** "studentLoginPage": where every session starts; a sign-in leads to the security check. */
 export default function StudentLoginPage() {
@@ -22,7 +25,11 @@ export default function StudentLoginPage() {
     if (!(current instanceof StudentLoadSuccess)) return;
     const reply = current.studentModel;
     if (!reply.success) {
-      void dialogs.show(<CustomDialog title="Login" message={`${reply.result}.`} buttonText="Close" />);
+      const message =
+        current.viaFingerprint && isIncorrectPin(reply)
+          ? `${reply.result}.\n${FINGERPRINT_OFF}`
+          : `${reply.result}.`;
+      void dialogs.show(<CustomDialog title="Login" message={message} buttonText="Close" />);
       return;
     }
     void navigator.pushReplacementNamed('securityCheckPage');

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import splashImageWithText from '../../../assets/images/splash_image_with_text.png';
+import { useBlocListener } from '../../../core/bloc/use-bloc';
 import { StudentDao } from '../../../core/database/student-dao';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { Biometrics } from '../../../core/platform/biometrics';
@@ -14,10 +15,9 @@ import { validateInputs } from '../../../core/ui/form/form-key';
 import { useTextController } from '../../../core/ui/form/text-controller';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import { logger } from '../../../core/util/logger';
-import { Utilities } from '../../../core/util/utilities';
 import { type EnrolledIdentity, loginPayload } from '../domain/payloads';
 import { SavedPinRecord } from '../domain/saved-pin';
-import { type StudentBloc, StudentRequested } from './bloc/student-bloc';
+import { isIncorrectPin, type StudentBloc, StudentLoadSuccess, StudentRequested } from './bloc/student-bloc';
 import styles from './login.module.css';
 
 export const BIOMETRIC_REASON = 'Login to Quorvel.';
@@ -41,8 +41,9 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
   const formKey = useFormKey();
   const pin = useTextController();
   const enrolment = useRef<Enrolment | null>(null);
-  const savedPin = useRef<string | null>(null);
   const [fingerprintButton, setFingerprintButton] = useState(false);
+  // "Login" waits for the stored rows: before them a tap would clear the PIN and send nothing.
+  const [ready, setReady] = useState(false);
   const offer = useRef(false);
 
   useEffect(() => {
@@ -52,9 +53,9 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
       if (first) enrolment.current = first;
       const fingerprint = await registry(SavedPinRecord).onSignInScreen();
       if (!live) return;
-      savedPin.current = fingerprint.savedPin;
       offer.current = fingerprint.offer;
       setFingerprintButton(fingerprint.enabled);
+      setReady(enrolment.current !== null);
     };
     open().catch((error: unknown) => logger.e('The sign-in screen could not read the stored student', error));
     return () => {
@@ -62,18 +63,33 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
     };
   }, [registry]);
 
-  const requestLogin = async (typedPin: string) => {
+  // After a fingerprint sign-in: a saved PIN of the first format is sealed anew once the service took
+  // it; one it refused switches fingerprint sign-in off, and the next PIN sign-in offers it again.
+  useBlocListener(bloc, (state) => {
+    if (!(state instanceof StudentLoadSuccess) || !state.viaFingerprint) return;
+    const record = registry(SavedPinRecord);
+    const written = (write: Promise<void>) =>
+      void write.catch((error: unknown) => logger.e('The saved-PIN record could not be written', error));
+    if (state.studentModel.success) written(record.fingerprintSignInAccepted());
+    else if (isIncorrectPin(state.studentModel)) {
+      offer.current = true;
+      written(record.fingerprintSignInRefused());
+    }
+  });
+
+  const requestLogin = async (typedPin: string, viaFingerprint = false) => {
     pin.clear();
     try {
       const enrolled = enrolment.current;
       if (!enrolled) throw new Error('No enrolment is stored');
-      const encryptedPin = offer.current ? await Utilities.encryption(typedPin) : '';
+      const encryptedPin = offer.current ? await registry(SavedPinRecord).encrypt(typedPin) : '';
       void bloc.add(
         new StudentRequested(
           enrolled.loginCode,
           loginPayload(enrolled, typedPin),
           offer.current,
           encryptedPin,
+          viaFingerprint,
         ),
       );
     } catch (error) {
@@ -82,14 +98,14 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
   };
 
   const login = () => {
-    if (validateInputs(formKey)) void requestLogin(pin.text);
+    if (ready && validateInputs(formKey)) void requestLogin(pin.text);
   };
 
   const biometricLogin = async () => {
     try {
       const outcome = await registry(Biometrics).authenticate(BIOMETRIC_REASON);
       if (outcome === 'error') throw new Error('The biometric prompt failed');
-      if (outcome === 'success') await requestLogin(await Utilities.decryption(savedPin.current ?? ''));
+      if (outcome === 'success') await requestLogin(await registry(SavedPinRecord).savedPin(), true);
     } catch (error) {
       logger.w('Fingerprint sign-in failed', error);
       void dialogs.show(
@@ -117,7 +133,7 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
           validator={validateLoginPin}
         />
       </AppForm>
-      <SingInButton text="Login" onPressed={login} />
+      <SingInButton text="Login" onPressed={ready ? login : undefined} />
       <AppButton
         text="Forgot Pin "
         colour={ButtonColours.navyBlue.main}

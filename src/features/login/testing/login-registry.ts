@@ -14,6 +14,7 @@ import {
   type BiometricOutcome,
   Biometrics,
 } from '../../../core/platform/biometrics';
+import { MemoryPinKeyStore } from '../../../core/platform/pin-key-store.fake';
 import { createServiceLocator, type ServiceLocator } from '../../../core/service_locator/registry';
 import { StudentRepository } from '../domain/student-repository';
 import { StudentUseCase } from '../domain/student-use-case';
@@ -105,7 +106,7 @@ export function loginTestBed(replies: StudentModel[] = [], biometrics = new Fake
   const registry = createServiceLocator();
   registry.registerSingleton(StudentDao, db.studentDao);
   registry.registerLazySingleton(StudentUseCase, () => new StudentUseCase(repository));
-  registerLogin(registry, { biometrics });
+  registerLogin(registry, { biometrics, pinKeyStore: new MemoryPinKeyStore() });
   return {
     registry,
     repository,

@@ -12,8 +12,9 @@ import { NotificationBloc, RequestNotification } from './bloc/notification-bloc'
 import styles from './NotificationPage.module.css';
 
 /**
- * "notificationPage": every stored notification, oldest first. It also fetches the pending ones; those
- * are listed the next time the screen opens, as the list is read when the screen is built.
+ * "notificationPage": every stored notification, oldest first. It also fetches the pending ones. The
+ * list is read again whenever the store changes while the screen is open (a fetch, a push message
+ * stored here or by the push worker), so nothing stored meanwhile is missing from it.
  */
 export default function NotificationPage() {
   const registry = useRegistry();
@@ -23,17 +24,27 @@ export default function NotificationPage() {
 
   useEffect(() => {
     let mounted = true;
-    registry(NotificationStore)
-      .notifications()
-      .then(
-        (stored) => mounted && setNotifications(stored),
-        (error: unknown) => {
-          logger.e('The notification store could not be read', error);
-          if (mounted) setNotifications([]);
-        },
+    const store = registry(NotificationStore);
+    // Reads are issued one after another, so a slower earlier read never replaces a later list.
+    let reading = Promise.resolve();
+    const read = () => {
+      reading = reading.then(() =>
+        store.notifications().then(
+          (stored) => {
+            if (mounted) setNotifications(stored);
+          },
+          (error: unknown) => {
+            logger.e('The notification store could not be read', error);
+            if (mounted) setNotifications((shown) => shown ?? []);
+          },
+        ),
       );
+    };
+    read();
+    const stop = store.onChange(read);
     return () => {
       mounted = false;
+      stop();
     };
   }, [registry]);
 

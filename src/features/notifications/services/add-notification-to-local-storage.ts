@@ -22,13 +22,17 @@ export async function addNotificationToLocalStorage(
   sink: NotificationSink,
 ): Promise<void> {
   try {
-    const { sentTime, notification } = readPushMessage(message);
+    const { sentTime, notification, messageId } = readPushMessage(message);
     if (notification == null) {
       logger.d('A push message without a notification part is not stored.');
       return;
     }
     const text = `${notification.title ?? ''}\n${notification.body ?? ''}`;
-    await sink.appDatabase.insertNotification(new ZeltoNotification(sentTimeText(sentTime), text));
+    const stored = await sink.appDatabase.insertPushNotification(
+      new ZeltoNotification(sentTimeText(sentTime), text),
+      messageId ?? undefined,
+    );
+    if (!stored) return;
     logger.print(`NotificationService: stored the notification "${notification.title ?? ''}".`);
     if (showToast) sink.toaster.show(text, { length: 'long' });
   } catch (error) {

@@ -15,6 +15,8 @@ const optionalText = v.optional(v.nullable(v.string()));
  * are not read.
  */
 const PushMessageJson = v.object({
+  /** The push service's id of the message; the same message reaching two contexts is stored once. */
+  messageId: v.optional(v.nullable(v.string())),
   sentTime: v.optional(
     v.nullable(
       v.pipe(

@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import logo from '../../../assets/images/splash_image_with_text.png';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
+import { REQUEST_FAILED_TEXT } from '../../../core/error/failures';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import { useRegistry } from '../../../core/service_locator/registry-context';
@@ -8,8 +9,9 @@ import { ButtonColours } from '../../../core/ui/colours';
 import { AppButton } from '../../../core/ui/controls/AppButton';
 import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
+import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { useAfterDelay } from '../../../core/ui/overlays/use-after-delay';
-import { CheckTerms, TermsBloc, TermsLoading, TermsResponse } from './bloc/terms-bloc';
+import { CheckTerms, TermsBloc, TermsError, TermsLoading, TermsResponse } from './bloc/terms-bloc';
 import { NewPasswordWidget } from './NewPasswordWidget';
 import styles from './security.module.css';
 
@@ -26,6 +28,7 @@ export default function SecurityCheckPage() {
   const leads = useRegistry()(CorvaneLeads);
   const navigator = useNavigator();
   const after = useAfterDelay();
+  const toast = useToast();
 
   const check = useCallback(() => {
     void leads.getPBToken().then((token) => bloc.add(new CheckTerms(token)));
@@ -34,6 +37,8 @@ export default function SecurityCheckPage() {
   useEffect(() => after(FIRST_CHECK_DELAY_MS, check), [after, check]);
 
   useBlocListener(bloc, (current) => {
+    // The introduction stays with "Continue " to try again.
+    if (current instanceof TermsError) toast.show(REQUEST_FAILED_TEXT, { length: 'long' });
     if (!(current instanceof TermsResponse)) return;
     if (!current.hasTermsAndConditions) void navigator.pushNamed('/termsPage');
     else if (!current.hasSecurityWord) return;

@@ -1,22 +1,29 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import splashImage from '../../../assets/images/splash_image.png';
 import { StudentDao } from '../../../core/database/student-dao';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
+import { AppButton } from '../../../core/ui/controls/AppButton';
 import { logger } from '../../../core/util/logger';
 import styles from './SplashScreenPage.module.css';
 
 /** How long the splash stays after the student table was read. */
 export const SPLASH_DELAY_MS = 2000;
 
+/** Shown when the student table cannot be read; the student is not sent to enrol again. */
+export const READ_FAILED = 'Your details on this phone could not be read.';
+
 /**
  * The first screen. It reads the stored students and, two seconds after the read, opens PIN sign-in
- * when the enrolment record is verified, or ID sign-in to enrol the phone otherwise.
+ * when the enrolment record is verified, or ID sign-in to enrol the phone otherwise. A read that
+ * fails decides nothing: the screen says so and offers "Try again".
  */
 export default function SplashScreenPage() {
   const studentDao = useRegistry()(StudentDao);
   const navigator = useNavigator();
   const [verified, setVerified] = useState<boolean | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -24,14 +31,13 @@ export default function SplashScreenPage() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        studentDao
-          .getAllStudents()
-          .then((students) => students[0]?.verified ?? false)
-          .catch((error: unknown) => {
-            logger.e('The student table could not be read', error);
-            return false;
-          })
-          .then((answer) => live && setVerified(answer));
+        studentDao.getAllStudents().then(
+          (students) => live && setVerified(students[0]?.verified ?? false),
+          (error: unknown) => {
+            logger.e(`The student table could not be read (attempt ${attempt + 1})`, error);
+            if (live) setFailed(true);
+          },
+        );
       });
     });
     return () => {
@@ -39,7 +45,12 @@ export default function SplashScreenPage() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [studentDao]);
+  }, [studentDao, attempt]);
+
+  const tryAgain = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
 
   useEffect(() => {
     if (verified === null) return;
@@ -54,6 +65,12 @@ export default function SplashScreenPage() {
     <main className={styles.page} aria-label="Quorvel">
       <div className={styles.fade} />
       <img className={styles.image} src={splashImage} alt="Quorvel" />
+      {failed && (
+        <div className={styles.failure} role="alert">
+          <p>{READ_FAILED}</p>
+          <AppButton text="Try again" onPressed={tryAgain} />
+        </div>
+      )}
     </main>
   );
 }

@@ -13,27 +13,35 @@ export class StudentRequested extends StudentEvent {
   /**
    * @param offer the student is offered fingerprint sign-in after this sign-in
    * @param encryptedPin the PIN's ciphertext to save when the student accepts; "" without the offer
+   * @param viaFingerprint the PIN is the saved one, sent after a fingerprint check
    */
   constructor(
     readonly loginCode: string,
     readonly payload: string,
     readonly offer: boolean,
     readonly encryptedPin: string,
+    readonly viaFingerprint = false,
   ) {
     super();
     Object.freeze(this);
   }
 }
 
+/** The service's refusal of a PIN that is not the card PIN. */
+export function isIncorrectPin(reply: StudentModel): boolean {
+  return !reply.success && /^\s*incorrect pin\W*$/i.test(reply.result);
+}
+
 export abstract class StudentState {}
 export class StudentInitial extends StudentState {}
 export class StudentLoadInProgress extends StudentState {}
-/** The service's answer, accepted or not, with the event's offer and ciphertext. */
+/** The service's answer, accepted or not, with the event's offer, ciphertext and way of signing in. */
 export class StudentLoadSuccess extends StudentState {
   constructor(
     readonly studentModel: StudentModel,
     readonly offer: boolean,
     readonly encryptedPin: string,
+    readonly viaFingerprint = false,
   ) {
     super();
     Object.freeze(this);
@@ -55,7 +63,7 @@ export class StudentBloc extends Bloc<StudentEvent, StudentState> {
         new StudentParams(StudentBloc.action, event.loginCode, event.payload),
       );
       const answer = reply.success ? await this.updateLoginDetails(reply) : reply;
-      emit(new StudentLoadSuccess(answer, event.offer, event.encryptedPin));
+      emit(new StudentLoadSuccess(answer, event.offer, event.encryptedPin, event.viaFingerprint));
     });
   }
 

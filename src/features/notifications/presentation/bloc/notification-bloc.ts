@@ -58,7 +58,16 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
         logger.d('there were no notifications found');
         return;
       }
-      for (const notification of notifications) await this.appDatabase.insertNotification(notification);
+      // Stored before anything else, in one transaction and kept in the store's journal before the
+      // first wait: closing the app now loses none of them.
+      const storing = this.appDatabase.insertNotifications(notifications);
+      logger.d(`${notifications.length} notifications were fetched`);
+      try {
+        await storing;
+      } catch (error) {
+        logger.e('The fetched notifications could not be stored', error);
+        return;
+      }
       event.context.show(`You have [${notifications.length}] new notifications!`, {
         length: 'long',
         position: 'top',

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { EmulatorFeature } from '../../../../../emulator/context';
 import { pinMatches, studentByIdentity, studentsFeature } from '../../../../../emulator/features/students';
 import { StudentMetaDataCompanion } from '../../../../core/database/student-meta-data-table';
+import { MemoryPinKeyStore } from '../../../../core/platform/pin-key-store.fake';
+import { PinCipher } from '../../../../core/util/pin-cipher';
 import { Utilities } from '../../../../core/util/utilities';
+import { SavedPinRecord } from '../../../login/domain/saved-pin';
+import { FakeBiometrics } from '../../../login/testing/login-registry';
 import {
   metaRows,
   type PortalHarness,
@@ -22,13 +26,17 @@ const OLD_PIN = '13579';
 const NEW_PIN = '24613';
 
 let harness: PortalHarness;
+const cipher = new PinCipher(new MemoryPinKeyStore());
 
 afterEach(async () => {
   await harness.close();
 });
 
 async function changePin(fingerprint: boolean, values = { currentValue: OLD_PIN, newValue: NEW_PIN }) {
-  const bloc = new ChangePinBloc(harness.repository, harness.studentDao);
+  const bloc = new ChangePinBloc(
+    harness.repository,
+    new SavedPinRecord(harness.studentDao, new FakeBiometrics(), cipher),
+  );
   const states = recordStates(bloc);
   const token = harness.tokenFor(SIPHO);
   await bloc.add(new ChangeStudentPin(token, { ...values, confirmedValue: values.newValue }, fingerprint));
@@ -82,8 +90,8 @@ describe('a PIN change the portal accepts', () => {
       expect(portalTakes(NEW_PIN)).toBe(true);
       const rows = await savedPin();
       if (after === 'new PIN') {
-        expect(rows).toEqual([{ value: expect.any(String), enabled: true }]);
-        expect(await Utilities.decryption(rows[0]?.value ?? '')).toBe(NEW_PIN);
+        expect(rows).toEqual([{ value: expect.stringMatching(/^v2:/), enabled: true }]);
+        expect(await cipher.open(rows[0]?.value ?? '')).toBe(NEW_PIN);
       } else expect(rows).toEqual(after ? [after] : []);
     },
   );

@@ -1,11 +1,8 @@
 import { Bloc } from '../../../../core/bloc/bloc';
-import type { StudentDao } from '../../../../core/database/student-dao';
-import { StudentMetaDataCompanion } from '../../../../core/database/student-meta-data-table';
 import type { CorvaneRepository } from '../../../../core/portal/corvane-repository';
 import type { PinChangeResult, PinValues } from '../../../../core/portal/models/security-models';
 import { logger } from '../../../../core/util/logger';
-import { Utilities } from '../../../../core/util/utilities';
-import { PIN_DECLINED, SAVE_PIN_KEY } from '../../../login/domain/saved-pin';
+import type { SavedPinRecord } from '../../../login/domain/saved-pin';
 
 /** The kinds of the result dialog: success and failure. */
 export const PinChangeKind = { success: 0, failure: 1 } as const;
@@ -40,8 +37,7 @@ export class ChangePinResponse extends ChangePinState {
 export class ChangePinBloc extends Bloc<ChangeStudentPin, ChangePinState> {
   constructor(
     private readonly repository: CorvaneRepository,
-    private readonly studentDao: StudentDao,
-    private readonly encrypt: (pin: string) => Promise<string> = (pin) => Utilities.encryption(pin),
+    private readonly savedPin: SavedPinRecord,
   ) {
     super(new ChangePinInitial());
     this.on(ChangeStudentPin, async (event, emit) => {
@@ -61,24 +57,12 @@ export class ChangePinBloc extends Bloc<ChangeStudentPin, ChangePinState> {
   }
 
   /**
-   * After a change the portal accepted: with the switch on, the record holds the new PIN's ciphertext;
-   * with it off, an enabled record is switched off ("-"). A disabled record stays as it is, and
-   * without a record and with the switch off nothing is decided, so nothing is written.
+   * After a change the portal accepted, the saved PIN follows the new one (see
+   * `SavedPinRecord.followPinChange`), in turn with every other write of the record.
    */
   private async followNewPin(newPin: string, switchOn: boolean): Promise<void> {
     try {
-      const [record] = await this.studentDao.getStudentMetaData(SAVE_PIN_KEY);
-      if (switchOn) {
-        const value = await this.encrypt(newPin);
-        if (record) await this.studentDao.updateStudentMetaData(record.copyWith({ value, enabled: true }));
-        else {
-          await this.studentDao.insertStudentMetaData(
-            new StudentMetaDataCompanion({ key: SAVE_PIN_KEY, value, enabled: true }),
-          );
-        }
-      } else if (record?.enabled) {
-        await this.studentDao.updateStudentMetaData(record.copyWith({ value: PIN_DECLINED, enabled: false }));
-      }
+      await this.savedPin.followPinChange(newPin, switchOn);
     } catch (error) {
       logger.e('The saved PIN could not follow the new PIN', error);
     }

@@ -87,6 +87,22 @@ describe('the question list', () => {
   });
 });
 
+describe('a phone whose stored answers cannot be read', () => {
+  it('ends the spinner and asks the questions afresh', async () => {
+    harness = await startPortalHarness();
+    const brokenDao = Object.create(harness.studentDao) as typeof harness.studentDao;
+    brokenDao.getStudentMetaData = async () => {
+      throw new Error('disk I/O error');
+    };
+    const bloc = new QuestionsBloc(harness.repository, brokenDao);
+    const states = recordStates(bloc);
+    await bloc.add(new GetQuestionsEvent(harness.tokenFor(NALEDI)));
+    expect(states[0]).toEqual(loading);
+    expect(states[1]).toBeInstanceOf(QuestionsSuccessState);
+    expect(states).toHaveLength(2);
+  });
+});
+
 describe('saving the answers', () => {
   it('sets the questions flag when the portal takes them, and keeps nothing on the phone', async () => {
     harness = await startPortalHarness();

@@ -95,7 +95,13 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
 
     this.on(GetQuestionsEvent, async (event, emit) => {
       emit(new QuestionsLoadingState());
-      const stored = await this.storedAnswers();
+      let stored: Record<string, string> = {};
+      try {
+        stored = await this.storedAnswers();
+      } catch (error) {
+        // Nothing kept can be read: the student answers the questions afresh.
+        logger.e('The stored security answers could not be read', error);
+      }
       if (Object.keys(stored).length === ANSWER_COUNT) {
         emit(new QuestionsPreviouslyAnsweredState(stored));
         return;
