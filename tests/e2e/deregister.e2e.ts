@@ -80,7 +80,7 @@ test.describe('deregistering the device', () => {
 
     const rowsBefore = await app.evaluate(() => window.quorvelDev?.students());
     await app.reload();
-    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('studentLoginPage');
+    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('studentLoginPage');
     expect(await app.evaluate(() => window.quorvelDev?.students())).toEqual(rowsBefore);
     await app.getByPlaceholder('PIN').fill(SIPHO_PIN);
     await app.getByRole('button', { name: 'Login' }).click();

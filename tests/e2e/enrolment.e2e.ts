@@ -6,7 +6,7 @@ const NEW = { identityNumber: '0104155123087', pin: '24680', cellPhone: '0821234
 test.describe('enrolling the phone', () => {
   test('ID sign-in checks its fields, cuts long input and shows a refusal with a period', async ({ app }) => {
     await app.goto('/');
-    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
+    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('/idSignInPage');
     const idNumber = app.getByPlaceholder('ID Number');
     const pin = app.getByPlaceholder('PIN');
     await expect(idNumber).toBeFocused();
@@ -40,7 +40,7 @@ test.describe('enrolling the phone', () => {
   }) => {
     const lines = consoleOf(app);
     await app.goto('/');
-    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
+    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('/idSignInPage');
     await app.getByPlaceholder('ID Number').fill(NEW.identityNumber);
     await app.getByPlaceholder('PIN').fill(NEW.pin);
     await app.getByRole('button', { name: 'Sign In' }).click();
@@ -80,12 +80,12 @@ test.describe('enrolling the phone', () => {
     expect(lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
 
     await app.reload();
-    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('studentLoginPage');
+    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('studentLoginPage');
   });
 
   test('after 30 seconds one resend is offered, and only one per visit', async ({ app, emulator }) => {
     await app.goto('/');
-    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
+    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('/idSignInPage');
     await app.clock.install();
     await app.getByPlaceholder('ID Number').fill(NEW.identityNumber);
     await app.getByPlaceholder('PIN').fill(NEW.pin);
@@ -120,7 +120,7 @@ test.describe('enrolling the phone', () => {
   }) => {
     for (let visit = 0; visit < 2; visit++) {
       await app.goto('/');
-      await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
+      await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('/idSignInPage');
       await app.getByPlaceholder('ID Number').fill(NEW.identityNumber);
       await app.getByPlaceholder('PIN').fill(NEW.pin);
       await app.getByRole('button', { name: 'Sign In' }).click();

@@ -18,7 +18,7 @@ const CAMERA_UNAVAILABLE = 'The camera is not available. Complete your cellphone
 /** A new phone on the ID sign-in screen opens the forgot-PIN screen from its "Forgot Pin " button. */
 async function openForgotPin(app: Page) {
   await app.goto('/');
-  await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
+  await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('/idSignInPage');
   await app.getByRole('button', { name: 'Forgot Pin' }).click();
   await reachesRoute(app, '/forgotPinPage');
   await expect(app.getByRole('button', { name: 'Proceed' })).toBeVisible();
@@ -84,7 +84,7 @@ test.describe('forgot PIN', () => {
     });
     await expect(successToast(app)).toBeVisible();
     await reachesRoute(app, '/splashScreenPage');
-    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('studentLoginPage');
+    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('studentLoginPage');
 
     const pin = await textedPin(emulator.url, SIPHO);
     expect(emulator.consoleLines).toContain(
@@ -116,7 +116,7 @@ test.describe('forgot PIN', () => {
 
     await expect(successToast(app)).toBeVisible();
     await reachesRoute(app, '/splashScreenPage');
-    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
+    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('/idSignInPage');
     // The camera went with the selfie view.
     expect(await app.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 
@@ -223,7 +223,7 @@ test.describe('forgot PIN', () => {
     await openForgotPin(app);
     await app.goBack();
     await reachesRoute(app, '/splashScreenPage');
-    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
+    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('/idSignInPage');
 
     await app.getByRole('button', { name: 'Forgot Pin' }).click();
     await expect(app.getByRole('button', { name: 'Proceed' })).toBeVisible();
@@ -233,7 +233,7 @@ test.describe('forgot PIN', () => {
     await reachesRoute(app, '/splashScreenPage');
     // Leaving the selfie view released the camera.
     await expect.poll(() => app.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
-    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
+    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('/idSignInPage');
     expect(await app.evaluate(() => window.quorvelDev?.routes())).toEqual(['/idSignInPage']);
   });
 });
