@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openHome, SIPHO } from './home-steps';
+import { drawer, openHome, SIPHO } from './home-steps';
+import { enrolledPhone } from './login-steps';
 
 /**
  * What scrolls sideways on the screen: the page itself, or any scroll container other than a
@@ -32,6 +33,16 @@ function sidewaysOverflow(page: Page): Promise<string[]> {
 
 const home = (page: Page) => page.locator('[data-route="/LandingDetailPage"]');
 
+async function dev(emulatorUrl: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${emulatorUrl}__dev/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, `${path}: ${reply.status}`).toBe(true);
+  return reply.json();
+}
+
 test.describe('a new student on a 412 px phone', () => {
   test('three allowances fit the screen on every tab: full-width cards, centred dots, the statement button in view', async ({
     app,
@@ -59,5 +70,56 @@ test.describe('a new student on a 412 px phone', () => {
       await expect(app.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       expect(await sidewaysOverflow(app), tab).toEqual([]);
     }
+  });
+
+  test('a toast starts below the app bar and stays under the open drawer', async ({ app, emulator }) => {
+    await openHome(app, emulator.context, SIPHO);
+    const count = app.getByText(/new notifications!/);
+    await expect(count).toBeVisible();
+    const bar = await home(app).locator('header').first().boundingBox();
+    const toast = await count.locator('..').boundingBox();
+    expect(toast?.y ?? 0).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
+    await expect(count).toBeHidden({ timeout: 10_000 });
+
+    await expect
+      .poll(async () => {
+        const { installations } = (await dev(emulator.url, 'notifications/tokens')) as {
+          installations: { connected: boolean }[];
+        };
+        return installations.some((i) => i.connected);
+      })
+      .toBe(true);
+    await app.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(drawer(app)).toBeVisible();
+    await dev(emulator.url, 'notifications/push', { identityNumber: SIPHO, title: 'Paid', body: 'R 5.00' });
+    await expect(app.getByText('Paid R 5.00')).toBeVisible();
+    // At the toast's middle the student sees the drawer or its backdrop, not the toast.
+    const covered = await app.getByText('Paid R 5.00').evaluate((toast) => {
+      const box = toast.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && !toast.contains(hit);
+    });
+    expect(covered).toBe(true);
+  });
+
+  test('the busy spinner of the sign-in screen leaves the "Login" label in view', async ({
+    app,
+    emulator,
+  }) => {
+    await enrolledPhone(app, emulator.context, SIPHO);
+    await dev(emulator.url, 'faults', { action: 'log_in', fault: 'delay', ms: 1500 });
+    await app.getByPlaceholder('PIN').fill('13579');
+    const login = app.getByRole('button', { name: 'Login' });
+    await login.click();
+    const spinner = app.getByRole('progressbar');
+    await expect(spinner).toBeVisible();
+    const [ring, label] = [await spinner.boundingBox(), await login.boundingBox()];
+    if (!ring || !label) throw new Error('no spinner or no Login button');
+    const overlaps =
+      ring.x < label.x + label.width &&
+      label.x < ring.x + ring.width &&
+      ring.y < label.y + label.height &&
+      label.y < ring.y + ring.height;
+    expect(overlaps).toBe(false);
   });
 });
