@@ -9,6 +9,7 @@ import { DialogHost } from '../core/ui/dialogs/DialogHost';
 import { DialogStack } from '../core/ui/dialogs/dialog-stack';
 import { ToastHost } from '../core/ui/overlays/ToastHost';
 import { findRoute } from './routes';
+import { SignInAgain } from './SignInAgain';
 import '../core/ui/theme.css';
 import './app_widget.css';
 
@@ -38,6 +39,7 @@ export function QuorvelApp({ registry }: { readonly registry: ServiceLocator }) 
       <ToastHost>
         <DialogHost stack={dialogs}>
           <NavigatorView navigator={navigator} build={(entry) => findRoute(entry.name)?.(entry.args)} />
+          <SignInAgain navigator={navigator} />
         </DialogHost>
       </ToastHost>
     </RegistryProvider>

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { cards, injectFault, openAllowances } from './balances-steps';
 import { expect, test } from './fixtures';
 import { drawer, openHome, SIPHO } from './home-steps';
-import { enrolledPhone } from './login-steps';
+import { enrolledPhone, reachesRoute } from './login-steps';
 
 /**
  * What scrolls sideways on the screen: the page itself, or any scroll container other than a
@@ -121,5 +122,31 @@ test.describe('a new student on a 412 px phone', () => {
       ring.y < label.y + label.height &&
       label.y < ring.y + ring.height;
     expect(overlaps).toBe(false);
+  });
+
+  test('an expired session offers "Sign in again", which signs in and comes back to the screen', async ({
+    app,
+    emulator,
+  }) => {
+    await openAllowances(app, emulator.context, SIPHO);
+    await injectFault(emulator.url, { path: 'member/transactions-with-category' }, '401');
+    await cards(app).filter({ hasText: 'Meals' }).click();
+    await reachesRoute(app, '/transactionsPage');
+    const dialog = app.getByRole('dialog', { name: 'Transactions' });
+    await expect(dialog).toContainText('Unexpected Server Error..');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(app.getByText('failed..')).toBeVisible();
+
+    const before = await app.evaluate(() => window.quorvelDev?.routes());
+    await app.getByRole('button', { name: 'Sign in again' }).click();
+    await reachesRoute(app, 'studentLoginPage');
+    await expect(app.getByRole('button', { name: 'Sign in again' })).toHaveCount(0);
+    const signIn = app.locator('[data-route="studentLoginPage"]');
+    await signIn.getByPlaceholder('PIN').fill('13579');
+    await signIn.getByRole('button', { name: 'Login' }).click();
+    await reachesRoute(app, '/transactionsPage');
+    await expect(app.locator('[data-route="/transactionsPage"] [data-entry]').first()).toBeVisible();
+    // The sign-in screens are gone: the stack is as it was, the history opened afresh on top.
+    expect(await app.evaluate(() => window.quorvelDev?.routes())).toEqual(before);
   });
 });
