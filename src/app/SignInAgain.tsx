@@ -54,10 +54,10 @@ export function SignInAgain({ navigator }: { readonly navigator: Navigator }) {
 
   if (!offered) return null;
   return (
-    <div className={styles.bar} role="region" aria-label="Session expired">
+    <section className={styles.bar} aria-label="Session expired">
       <button type="button" className={styles.button} onClick={signIn}>
         Sign in again
       </button>
-    </div>
+    </section>
   );
 }
