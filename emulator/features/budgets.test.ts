@@ -132,6 +132,61 @@ describe('member/transactions-with-category', () => {
   });
 });
 
+describe('the demo history', () => {
+  const now = Date.UTC(2026, 11, 20, 10, 30);
+  const allowances = Object.entries(demoAllowances).flatMap(([identityNumber, list]) =>
+    list.map(
+      (allowance) => [`${identityNumber} ${allowance.categoryCode}`, identityNumber, allowance] as const,
+    ),
+  );
+  const sum = (rows: readonly { cents: number }[]) => rows.reduce((total, row) => total + row.cents, 0);
+  const isLoad = (row: { type: string }) => row.type === 'Allowance Load';
+
+  it.each(allowances)(
+    '%s agrees with its balance, allocated and spent amounts',
+    (_name, identityNumber, a) => {
+      const rows = seedTransactions(identityNumber, a, now);
+      expect(rows.every((row) => row.happenedAt <= now && row.happenedAt > now - 600 * DAY_MS)).toBe(true);
+      // The current allocation reaches back to the load at which the loads, newest first, make up `allocated`.
+      const loads = rows.filter(isLoad);
+      let loaded = 0;
+      const start = loads.findIndex((row) => {
+        loaded += row.cents;
+        return loaded >= Math.round(a.allocated * 100);
+      });
+      expect(loaded).toBe(Math.round(a.allocated * 100));
+      const since = loads[start]?.happenedAt ?? now;
+      const current = rows.filter((row) => row.happenedAt >= since);
+      expect(0 - sum(current.filter((row) => !isLoad(row)))).toBe(Math.round(a.spent * 100));
+      expect(sum(current)).toBe(Math.round(a.balance * 100));
+      // Each earlier allocation, from its load to the next, spent what it was loaded.
+      const earlier = rows.filter((row) => row.happenedAt < since);
+      const periods = earlier.filter(isLoad).map((row) => row.happenedAt);
+      for (const [index, from] of periods.entries()) {
+        const to = periods[index - 1] ?? since;
+        expect(sum(earlier.filter((row) => row.happenedAt >= from && row.happenedAt < to))).toBe(0);
+      }
+      expect(earlier.every((row) => row.happenedAt >= (periods.at(-1) ?? since))).toBe(true);
+    },
+  );
+
+  it('gives the new student only her load', async () => {
+    const [naledi, meals] = Object.entries(demoAllowances).find(([, list]) =>
+      list.every((a) => a.spent === 0),
+    ) ?? ['', []];
+    const { body } = await transactions(naledi, {
+      budgetType: meals[0]?.categoryCode,
+      startEpoch: Date.now() - 600 * DAY_MS,
+      endEpoch: Date.now(),
+      pageNumber: 1,
+      pageSize: 100,
+    });
+    expect(body.transactions).toEqual([
+      expect.objectContaining({ transactionType: 'Allowance Load', transactionAmount: meals[0]?.allocated }),
+    ]);
+  });
+});
+
 describe('member/reports/student-statement', () => {
   const statement = (search: string, token = `${context.sessions.issue(idOf(AMAHLE))};`) =>
     fetch(`${base}/portal/member/reports/student-statement${search}`, { headers: { cookie: token } });

@@ -262,10 +262,130 @@ interface SeededTransaction {
   readonly olderKeys: boolean;
 }
 
+/** How many months one period of an allowance lasts, by the period type the service names. */
+const PERIOD_MONTHS: Readonly<Record<string, number>> = { Monthly: 1, Semester: 6, Annual: 12 };
+
+const centsOf = (rand: number) => Math.round(rand * 100);
+
+/** 08:00 campus time on the first day of the month that lies `monthsBack` months before `at`'s month. */
+function loadTime(at: number, monthsBack: number): number {
+  const campus = new Date(at + CAMPUS_OFFSET_MS);
+  return Date.UTC(campus.getUTCFullYear(), campus.getUTCMonth() - monthsBack, 1, 8) - CAMPUS_OFFSET_MS;
+}
+
 /**
- * One allowance's transactions over the last 600 days, newest first: purchases at its merchants,
- * now and then a refund or a reversal, and for a monthly allowance the funder's load on the first
- * day of every month.
+ * The funder's loads of the current allocation, newest first: one per period, on the first day of the
+ * period's month, the newest in the period now running. They add up to `allocated`; a part period
+ * (an allocation that is not a whole number of periods) is the oldest load.
+ */
+export function currentLoads(allowance: DemoAllowance, now: number): { at: number; cents: number }[] {
+  const months = PERIOD_MONTHS[allowance.periodType] ?? 1;
+  const allocated = centsOf(allowance.allocated);
+  const periodic = centsOf(allowance.periodicAmount);
+  const count = periodic > 0 ? Math.max(1, Math.ceil(allocated / periodic)) : 1;
+  const newest = loadTime(now, 0) <= now ? 0 : months;
+  return Array.from({ length: count }, (_, index) => ({
+    at: loadTime(now, newest + index * months),
+    cents: index < count - 1 ? periodic : allocated - periodic * (count - 1),
+  }));
+}
+
+/** The same seed draws the same rows on every run; the rows are drawn before their amounts are set. */
+interface Draw {
+  readonly random: () => number;
+  readonly spending: Spending;
+}
+
+/**
+ * Purchases, now and then a refund or a reversal, between two moments (after `from`, up to `to`),
+ * newest first, scaled so that purchases less refunds come to exactly `netCents`.
+ */
+function spendingBetween(draw: Draw, from: number, to: number, netCents: number): SeededTransaction[] {
+  if (netCents === 0) return [];
+  const { random, spending } = draw;
+  const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
+  const digits = () => String(Math.floor(random() * 900000) + 100000);
+  const rows: {
+    happenedAt: number;
+    kind: 'Refund' | 'Reversal' | 'Purchase';
+    raw: number;
+    merchant: string;
+    reference: string;
+    olderKeys: boolean;
+  }[] = [];
+  let at = duringOpeningHours(to - HOUR_MS - Math.floor(random() * 6 * HOUR_MS));
+  while (at > from) {
+    const [low, high] = spending.cents;
+    const raw = low + Math.floor(random() * (high - low + 1));
+    const kind = random();
+    const olderKeys = random() < 0.12;
+    const merchant = pick(spending.merchants);
+    if (kind < 0.03)
+      rows.push({ happenedAt: at, kind: 'Refund', raw, merchant, reference: `RFD ${digits()}`, olderKeys });
+    else if (kind < 0.05)
+      rows.push({ happenedAt: at, kind: 'Reversal', raw, merchant, reference: `REV ${digits()}`, olderKeys });
+    else
+      rows.push({ happenedAt: at, kind: 'Purchase', raw, merchant, reference: `POS ${digits()}`, olderKeys });
+    const gap = spending.everyHours * (0.4 + random() * 1.2) * HOUR_MS;
+    at = duringOpeningHours(at - Math.floor(gap / 60000) * 60000 - Math.floor(random() * 60) * 1000);
+  }
+  const purchases = rows.filter((row) => row.kind === 'Purchase');
+  if (purchases.length === 0) {
+    // Too short a stretch for the usual pace: the one purchase falls midway.
+    const merchant = pick(spending.merchants);
+    const one = {
+      happenedAt: duringOpeningHours(Math.floor((from + to) / 2)),
+      kind: 'Purchase' as const,
+      raw: 1,
+      merchant,
+      reference: `POS ${digits()}`,
+      olderKeys: false,
+    };
+    rows.push(one);
+    purchases.push(one);
+  }
+  // Refunds keep their drawn share; the purchases are scaled to make up the net amount.
+  const refunds = rows.filter((row) => row.kind !== 'Purchase');
+  const rawPurchases = purchases.reduce((sum, row) => sum + row.raw, 0);
+  const rawRefunds = refunds.reduce((sum, row) => sum + row.raw, 0);
+  const refundScale = Math.min(1, (netCents * 0.1) / Math.max(rawRefunds, 1));
+  const refundCents = refunds.map((row) => Math.max(1, Math.round(row.raw * refundScale)));
+  const purchaseTotal = netCents + refundCents.reduce((sum, cents) => sum + cents, 0);
+  const purchaseCents = purchases.map((row) =>
+    Math.max(1, Math.round((row.raw * purchaseTotal) / rawPurchases)),
+  );
+  const largest = purchaseCents.indexOf(Math.max(...purchaseCents));
+  purchaseCents[largest] =
+    (purchaseCents[largest] ?? 0) + purchaseTotal - purchaseCents.reduce((sum, cents) => sum + cents, 0);
+  const amounts = new Map<object, number>([
+    ...purchases.map((row, index) => [row, -(purchaseCents[index] ?? 0)] as const),
+    ...refunds.map((row, index) => [row, refundCents[index] ?? 0] as const),
+  ]);
+  return rows.map((row) => ({
+    happenedAt: row.happenedAt,
+    type: row.kind === 'Purchase' ? spending.purchaseType : row.kind,
+    reference: row.reference,
+    cents: amounts.get(row) ?? 0,
+    merchant: row.merchant,
+    olderKeys: row.olderKeys,
+  }));
+}
+
+const load = (at: number, cents: number): SeededTransaction => ({
+  happenedAt: at,
+  type: 'Allowance Load',
+  reference: `LOAD ${campusDateText(at).slice(0, 7)}`,
+  cents,
+  merchant: 'Brondavi Funds Transfer',
+  olderKeys: false,
+});
+
+/**
+ * One allowance's transactions over the last 600 days, newest first, agreeing with its figures: the
+ * current allocation's loads come to `allocated`, its purchases less refunds to `spent`, so that the
+ * history since the first of those loads sums to the balance. Older entries belong to earlier
+ * allocations of one period each, whose spending used up exactly what was loaded. An allowance with
+ * nothing spent (a new student's) has only its loads.
  */
 export function seedTransactions(
   identityNumber: string,
@@ -274,65 +394,24 @@ export function seedTransactions(
 ): SeededTransaction[] {
   const spending = SPENDING[allowance.categoryCode];
   if (!spending) return [];
-  const random = seededRandom(seedOf(`${identityNumber}/${allowance.categoryCode}`));
-  const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
-  const digits = () => String(Math.floor(random() * 900000) + 100000);
+  const draw = { random: seededRandom(seedOf(`${identityNumber}/${allowance.categoryCode}`)), spending };
   const oldest = now - HISTORY_DAYS * DAY_MS;
-  const rows: SeededTransaction[] = [];
-  let at = duringOpeningHours(now - HOUR_MS - Math.floor(random() * 6 * HOUR_MS));
-  let month = new Date(at + CAMPUS_OFFSET_MS).getUTCMonth();
-  while (at > oldest) {
-    const campusMonth = new Date(at + CAMPUS_OFFSET_MS).getUTCMonth();
-    if (campusMonth !== month) {
-      // The walk back has just left a month: that month's load came on its first day at 08:00.
-      const first = new Date(at + CAMPUS_OFFSET_MS);
-      const loadedAt = Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 1, 8) - CAMPUS_OFFSET_MS;
-      if (allowance.periodType === 'Monthly' && loadedAt < now) {
-        rows.push({
-          happenedAt: loadedAt,
-          type: 'Allowance Load',
-          reference: `LOAD ${campusDateText(loadedAt).slice(0, 7)}`,
-          cents: Math.round(allowance.periodicAmount * 100),
-          merchant: 'Brondavi Funds Transfer',
-          olderKeys: false,
-        });
-      }
-      month = campusMonth;
+  const loads = currentLoads(allowance, now);
+  const start = loads.at(-1)?.at ?? now;
+  const rows: SeededTransaction[] = [
+    ...loads.map(({ at, cents }) => load(at, cents)),
+    ...spendingBetween(draw, start, now, centsOf(allowance.spent)),
+  ];
+  if (centsOf(allowance.spent) !== 0) {
+    const months = PERIOD_MONTHS[allowance.periodType] ?? 1;
+    const periodic = centsOf(allowance.periodicAmount);
+    for (
+      let end = start, at = loadTime(start, months);
+      at >= oldest && periodic > 0;
+      end = at, at = loadTime(at, months)
+    ) {
+      rows.push(load(at, periodic), ...spendingBetween(draw, at, end, periodic));
     }
-    const [low, high] = spending.cents;
-    const cents = low + Math.floor(random() * (high - low + 1));
-    const kind = random();
-    const olderKeys = random() < 0.12;
-    if (kind < 0.03) {
-      rows.push({
-        happenedAt: at,
-        type: 'Refund',
-        reference: `RFD ${digits()}`,
-        cents,
-        merchant: pick(spending.merchants),
-        olderKeys,
-      });
-    } else if (kind < 0.05) {
-      rows.push({
-        happenedAt: at,
-        type: 'Reversal',
-        reference: `REV ${digits()}`,
-        cents,
-        merchant: pick(spending.merchants),
-        olderKeys,
-      });
-    } else {
-      rows.push({
-        happenedAt: at,
-        type: spending.purchaseType,
-        reference: `POS ${digits()}`,
-        cents: -cents,
-        merchant: pick(spending.merchants),
-        olderKeys,
-      });
-    }
-    const gap = spending.everyHours * (0.4 + random() * 1.2) * HOUR_MS;
-    at = duringOpeningHours(at - Math.floor(gap / 60000) * 60000 - Math.floor(random() * 60) * 1000);
   }
   return rows.sort((a, b) => b.happenedAt - a.happenedAt);
 }
@@ -618,6 +697,8 @@ function seedBudgets(db: Database.Database, now = Date.now()): void {
 
 export const budgetsFeature: EmulatorFeature = {
   name: 'budgets',
+  // 2: the demo history agrees with each allowance's balance, spent and allocated amounts.
+  version: 2,
   schema: budgetsSchema,
   seed: (db) => seedBudgets(db),
   register: (ctx) => {

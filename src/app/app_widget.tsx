@@ -11,6 +11,7 @@ import { DialogStack } from '../core/ui/dialogs/dialog-stack';
 import { ToastHost } from '../core/ui/overlays/ToastHost';
 import { GetProductsBloc } from '../features/purchases/data_and_airtime/presentation/bloc/get-products-bloc';
 import { findRoute } from './routes';
+import { SignInAgain } from './SignInAgain';
 import '../core/ui/theme.css';
 import './app_widget.css';
 
@@ -44,6 +45,7 @@ export function QuorvelApp({ registry }: { readonly registry: ServiceLocator }) 
         <ToastHost>
           <DialogHost stack={dialogs}>
             <NavigatorView navigator={navigator} build={(entry) => findRoute(entry.name)?.(entry.args)} />
+            <SignInAgain navigator={navigator} />
           </DialogHost>
         </ToastHost>
       </AppBlocProvider>

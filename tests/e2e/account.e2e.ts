@@ -88,9 +88,15 @@ test.describe('editing the profile', () => {
       .get(AMAHLE);
     expect(stored).toEqual({ email: 'amahle@mail.example' });
     await result.getByRole('button', { name: 'Close' }).click();
-    // The phone's stored student is not changed by the update.
-    await expect(profile(app).getByRole('listitem').filter({ hasText: 'Email' })).toContainText('a@bc');
+    // The profile shows the new details at once, and the phone's stored student keeps them.
     await expect(app.getByRole('heading', { name: 'Update Your Details' })).toBeHidden();
+    await expect(profile(app).getByRole('listitem').filter({ hasText: 'Email' })).toContainText(
+      'amahle@mail.example',
+    );
+    await expect(editButton(app)).toHaveCount(0);
+    await expect
+      .poll(() => app.evaluate(async () => (await window.quorvelDev?.students())?.at(-1)?.email))
+      .toBe('amahle@mail.example');
   });
 
   test('a refusal and a missing network each come back in the "Detail Update" dialog', async ({
@@ -99,11 +105,11 @@ test.describe('editing the profile', () => {
   }) => {
     await openAccountDetails(app, emulator.context, NALEDI);
     const result = app.getByRole('dialog', { name: 'Detail Update' });
+    await editButton(app).click();
     for (const [email, offline, message] of [
       ['naledi', false, 'Something Went Wrong: Invalid email address.'],
       ['naledi@mail.example', true, 'Network error..'],
     ] as const) {
-      await editButton(app).click();
       await app.getByRole('textbox', { name: 'Email' }).fill(email);
       await app.getByRole('textbox', { name: 'Mobile' }).fill('0821234567');
       await app.context().setOffline(offline);
@@ -111,6 +117,9 @@ test.describe('editing the profile', () => {
       await expect(result).toContainText(message);
       await result.getByRole('button', { name: 'Close' }).click();
       await expect(result).toBeHidden();
+      // The form stays open with what was typed.
+      await expect(app.getByRole('textbox', { name: 'Email' })).toHaveValue(email);
+      await expect(app.getByRole('textbox', { name: 'Mobile' })).toHaveValue('0821234567');
     }
     await app.context().setOffline(false);
   });

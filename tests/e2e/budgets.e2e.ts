@@ -91,7 +91,7 @@ test.describe('bad replies to "get_budgets"', () => {
     await setReply(emulator.url, 'get_budgets', { success: false, result: 'No budgets.' });
     await openAllowances(app, emulator.context, SIPHO);
 
-    await expect(app.getByTestId('budgets-placeholder')).toBeVisible();
+    await expect(app.getByTestId('budgets-placeholder')).toHaveText('No allowances yet');
     await expect(dots(app)).toHaveCount(1);
     await expect(cards(app)).toHaveCount(0);
     await expect(app.getByRole('button', { name: 'Mini Statement' })).toBeVisible();

@@ -59,7 +59,10 @@ test.describe('registering a card with the position granted', () => {
   }) => {
     const sent = actionsSent(app, 'register_card');
     await openHome(app, emulator.context, SIPHO);
-    await openOverHome(app, '/RegisterPage', { cardNumber: siphoCard });
+    await app.getByRole('tab', { name: 'Account Details' }).click();
+    await expect(app.getByTestId('card-number')).toHaveText(siphoCard);
+    await app.getByRole('button', { name: 'Register Card' }).click();
+    await reachesRoute(app, '/RegisterPage');
     await expect(app.getByRole('heading', { name: 'Register Pondrel' })).toBeVisible();
     await expect(
       app.getByText(`The Pondrel number starts with ${settings.cardPrefix} and is 16 digits long.`),
@@ -88,7 +91,15 @@ test.describe('registering a card with the position granted', () => {
     ]);
     await result.getByRole('button', { name: 'Close' }).click();
     await expect(cardNumberField(app)).toHaveValue('');
+    await expect(app.locator('[data-route="/RegisterPage"]').getByTestId('card-number')).toHaveText(newCard);
+
+    // Back on the card tab, and for the rest of the session, the new card is the student's card.
+    await app.getByRole('button', { name: 'Back' }).click();
+    await reachesRoute(app, '/LandingDetailPage');
     await expect(app.getByTestId('card-number')).toHaveText(newCard);
+    expect(await app.evaluate(async () => (await window.quorvelDev?.students())?.at(-1)?.cardNumber)).toBe(
+      newCard,
+    );
   });
 
   test("the service's refusal shows as a toast and a failure dialog", async ({ app, emulator }) => {

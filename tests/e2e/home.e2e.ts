@@ -250,9 +250,20 @@ test('Log out closes the app and keeps the student; the next start goes through 
   emulator,
 }) => {
   await openHome(app, emulator.context, SIPHO);
+  const missing: string[] = [];
+  app.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+  });
   await openDrawer(app);
   await drawer(app).getByRole('button', { name: 'Log out' }).click();
   await expect(app.getByText('Quorvel was closed')).toBeVisible();
+  // The closed page asks for its icon and the manifest's icons; each of them is shipped.
+  const manifest = await app.request.get('manifest.webmanifest');
+  expect(manifest.ok()).toBe(true);
+  const icons = ((await manifest.json()) as { icons: { src: string }[] }).icons.map((icon) => icon.src);
+  for (const icon of [...icons, '/favicon.ico']) expect((await app.request.get(icon)).ok(), icon).toBe(true);
+  await app.waitForLoadState('networkidle');
+  expect(missing).toEqual([]);
   await app.goto('/');
   await reachesRoute(app, '/splashScreenPage');
   await reachesRoute(app, 'studentLoginPage');

@@ -104,6 +104,7 @@ test.describe('the notification list', () => {
     await closeNotifications(app);
     await openNotifications(app);
     await expect(cards(app)).toHaveCount(0);
+    await expect(app.getByText('No notifications yet')).toBeVisible();
   });
 });
 
@@ -218,6 +219,38 @@ test.describe('push messages', () => {
     await openNotifications(page);
     await expect(toast(page, 0)).toBeVisible();
     await expect(cards(page)).toHaveCount(seeded.length + many.length);
+  });
+
+  test('a message pushed while home is open is announced at once and listed; one without a sent time has no date line', async ({
+    app,
+    emulator,
+  }) => {
+    await signedIn(app, emulator.context, SIPHO);
+    await openHome(app, emulator);
+    await expect(toast(app, seeded.length)).toBeVisible();
+
+    await dev(emulator.url, 'notifications/push', {
+      identityNumber: SIPHO,
+      title: 'Allowance paid',
+      body: 'R 500.00 was loaded.',
+    });
+    await expect(app.getByText('Allowance paid R 500.00 was loaded.')).toBeVisible();
+    await dev(emulator.url, 'notifications/push', {
+      identityNumber: SIPHO,
+      title: 'Undated',
+      body: 'No sent time.',
+      sentTime: null,
+    });
+    await expect(app.getByText('Undated No sent time.')).toBeVisible();
+
+    await openNotifications(app);
+    await expect(cards(app)).toHaveCount(seeded.length + 2);
+    const [paid, undated] = [cards(app).nth(seeded.length), cards(app).nth(seeded.length + 1)];
+    await expect(paid.getByRole('paragraph')).toHaveText('Allowance paid\nR 500.00 was loaded.');
+    await expect(paid.getByRole('heading')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    await expect(undated.getByRole('paragraph')).toHaveText('Undated\nNo sent time.');
+    await expect(undated.getByRole('heading')).toHaveCount(0);
+    await expect(undated).not.toContainText('null');
   });
 
   test('a refreshed token is registered again, and messages sent to it arrive', async ({ app, emulator }) => {

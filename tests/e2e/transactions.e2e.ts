@@ -176,14 +176,20 @@ test.describe('a history that cannot be shown', () => {
     });
   }
 
-  test('an empty list shows nothing below the app bar', async ({ app, emulator }) => {
+  test('an empty list keeps the summary and says that there are no transactions; the wait shows the overlay', async ({
+    app,
+    emulator,
+  }) => {
     await setReply(emulator.url, HISTORY, { transactions: [] });
     const answered = app.waitForResponse((response) => response.url().endsWith(HISTORY));
     await openHistory(app, emulator.context, AMAHLE, 'Meals');
+    // The second before the request is not a blank page.
+    await expect(app.getByRole('progressbar')).toBeVisible();
     await answered;
 
     await expect(app.getByRole('progressbar')).toHaveCount(0);
-    await expect(summary(app)).toHaveCount(0);
+    await expect(summary(app)).toContainText('R -12.50');
+    await expect(app.getByText('No transactions in the last 600 days')).toBeVisible();
     await expect(entries(app)).toHaveCount(0);
     await expect(app.getByText('failed..')).toHaveCount(0);
     await expect(app.getByRole('heading', { name: 'Transactions' })).toBeVisible();

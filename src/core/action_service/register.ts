@@ -17,6 +17,7 @@ import {
   HeaderSessionCarrier,
   type PortalSessionCarrier,
 } from '../portal/portal-session-carrier';
+import { SessionExpiry } from '../portal/session-expiry';
 import type { ServiceLocator } from '../service_locator/registry';
 import { AppSharedPreferences } from '../util/app-shared-preferences';
 import { DeviceInfo } from '../util/device-info';
@@ -63,9 +64,11 @@ export function registerBackendAccess(sl: ServiceLocator, deps: BackendAccessDep
           clients.intercepting(),
           settings.portalBaseUrl,
           sessionCarrierFor(settings),
+          sl(SessionExpiry),
         ),
       ),
   );
+  sl.registerLazySingleton(SessionExpiry, () => new SessionExpiry());
   sl.registerSingleton(InterceptingHttpClient, clients.intercepting());
   sl.registerLazySingleton(StudentRepository, () => new StudentRepository(clients, access()));
 

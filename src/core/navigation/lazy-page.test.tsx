@@ -3,13 +3,14 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { lazyPage } from './lazy-page';
+import type { RouteEntry } from './navigator';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('a screen whose code fails to load', () => {
-  it('shows a message instead of a blank app, and opens on "Try again" once the code loads', async () => {
+  it('shows a message with a way back instead of a blank app, and opens on "Try again" once the code loads', async () => {
     let online = false;
     const Page = lazyPage(async () => {
       if (!online) throw new TypeError('Failed to fetch dynamically imported module');
@@ -21,16 +22,30 @@ describe('a screen whose code fails to load', () => {
       onCaughtError: (error) => reported.push(error),
       onRecoverableError: (error) => reported.push(error),
     });
-    const navigator = new Navigator(() => true, { name: '/transactionsPage' });
-    await act(async () => root.render(<NavigatorView navigator={navigator} build={() => <Page />} />));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(container.querySelector('[role="alert"]')?.textContent).toContain('could not be opened');
+    const navigator = new Navigator(() => true, { name: '/LandingDetailPage' });
+    const build = (entry: RouteEntry) => (entry.name === '/transactionsPage' ? <Page /> : <h1>Home</h1>);
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const top = () => container.querySelector('[data-route]:not([hidden])') as HTMLElement;
+    const button = (name: string) =>
+      [...top().querySelectorAll('button')].find(
+        (b) => b.textContent === name || b.getAttribute('aria-label') === name,
+      );
+    await act(async () => root.render(<NavigatorView navigator={navigator} build={build} />));
 
-    expect(reported.length).toBeGreaterThan(0);
+    for (const leave of [true, false]) {
+      await act(async () => void navigator.pushNamed('/transactionsPage'));
+      await settle();
+      expect(top().querySelector('[role="alert"]')?.textContent).toContain('could not be opened');
+      expect(reported.length).toBeGreaterThan(0);
+      if (leave) {
+        await act(async () => button('Back')?.click());
+        expect(navigator.current.name).toBe('/LandingDetailPage');
+      }
+    }
     online = true;
-    await act(async () => (container.querySelector('button') as HTMLButtonElement).click());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(container.querySelector('h1')?.textContent).toBe('Transactions');
+    await act(async () => button('Try again')?.click());
+    await settle();
+    expect(top().querySelector('h1')?.textContent).toBe('Transactions');
     await act(async () => root.unmount());
     container.remove();
   });

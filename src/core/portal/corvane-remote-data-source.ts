@@ -26,6 +26,7 @@ import {
 import type { Transaction } from './models/transaction-data';
 import { transactionFromJson } from './models/transaction-data-model';
 import type { PortalSessionCarrier } from './portal-session-carrier';
+import type { SessionExpiry } from './session-expiry';
 
 /** A request body: a JSON value, or a text sent as it is (a PIN, an identity number). */
 export type PortalBody = { readonly json: unknown } | { readonly text: string };
@@ -148,6 +149,8 @@ export class CorvaneRemoteDataSourceImpl {
     readonly client: AxiosInstance,
     private readonly baseUrl: string,
     private readonly session: PortalSessionCarrier,
+    /** Told of every call the portal refused for want of a valid session. */
+    private readonly expiry?: SessionExpiry,
   ) {}
 
   /** A non-empty token comes into force for every later request; anything else leaves the one in force. */
@@ -187,6 +190,7 @@ export class CorvaneRemoteDataSourceImpl {
       });
     } catch (error) {
       if (isAxiosError(error) && error.response) {
+        if (error.response.status === 401) this.expiry?.report();
         const text = asText(error.response.data);
         return {
           kind: 'refusal',

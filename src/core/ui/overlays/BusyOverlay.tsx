@@ -11,18 +11,21 @@ export function BusyOverlay({
   busy,
   label = 'Loading',
   className,
+  spinnerAtTop = false,
   children,
 }: {
   busy: boolean;
   label?: string;
   className?: string;
+  /** The spinner in the upper part of the veil, clear of a form's button in the middle of the screen. */
+  spinnerAtTop?: boolean;
   children: ReactNode;
 }) {
   return (
     <div className={[styles.container, className].filter(Boolean).join(' ')} aria-busy={busy}>
       <div inert={busy}>{children}</div>
       {busy && (
-        <div className={styles.veil}>
+        <div className={spinnerAtTop ? `${styles.veil} ${styles.atTop}` : styles.veil}>
           <Spinner label={label} onVeil />
         </div>
       )}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { StudentDao } from '../../../core/database/student-dao';
+import { StudentData } from '../../../core/database/student-table';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import { useRegistry } from '../../../core/service_locator/registry-context';
@@ -138,14 +139,32 @@ export function AccountDetailsWidget() {
     if (next instanceof UpdatingState) toast.show('UpdatingState', { length: 'long' });
     if (!(next instanceof UpdateCompleteState)) return;
     toast.show('UpdateCompleteState', { length: 'long' });
-    emailField.clear();
-    cellPhoneField.clear();
-    void bloc.add(new AccStopEdit());
+    // A refused update keeps the form open with what was typed, so that it can be corrected and sent again.
+    if (next.code === 1) {
+      void keepDetails({ email: emailField.text, cellPhone: cellPhoneField.text });
+      emailField.clear();
+      cellPhoneField.clear();
+      void bloc.add(new AccStopEdit());
+    }
     void dialogs.showAfter(
       RESULT_DIALOG_DELAY_MS,
       <CustomDialog title="Detail Update" message={next.message} buttonText="Close" />,
     );
   });
+
+  /** The portal took the details: the profile and the stored student show them from now on. */
+  const keepDetails = async (details: Pick<Profile, 'email' | 'cellPhone'>) => {
+    const updated = { ...profile, ...details };
+    setProfile(updated);
+    setEditAllowed(canEditProfile(updated));
+    try {
+      const studentDao = registry(StudentDao);
+      const last = (await studentDao.getAllStudents()).at(-1);
+      if (last) await studentDao.updateStudent(new StudentData({ ...last, ...details }));
+    } catch (error) {
+      logger.e('The updated details could not be stored', error);
+    }
+  };
 
   const confirmUpdate = async () => {
     const token = await registry(CorvaneLeads).getPBToken();

@@ -58,7 +58,9 @@ export function BudgetsWidget({ bloc }: { bloc: BudgetBloc }) {
       >
         {allbgs.length === 0 ? (
           <div className={styles.page}>
-            <div className={styles.placeholder} data-testid="budgets-placeholder" />
+            <p className={styles.placeholder} data-testid="budgets-placeholder">
+              No allowances yet
+            </p>
           </div>
         ) : (
           allbgs.map((budget) => (

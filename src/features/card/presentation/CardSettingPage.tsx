@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StudentDao } from '../../../core/database/student-dao';
-import { useNavigator } from '../../../core/navigation/navigator-view';
+import { useNavigator, useRoute } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { IconName } from '../../../core/ui/icons/icon-paths';
@@ -31,8 +31,11 @@ export function CardSettingPage() {
   const studentDao = useRegistry()(StudentDao);
   const navigator = useNavigator();
   const [holder, setHolder] = useState<CardHolder>({ firstNames: '', surname: '', cardNumber: '' });
+  const { isCurrent } = useRoute();
 
+  // Read again each time the screen is back on top: a card registered meanwhile shows at once.
   useEffect(() => {
+    if (!isCurrent) return;
     let live = true;
     studentDao
       .getAllStudents()
@@ -45,7 +48,7 @@ export function CardSettingPage() {
     return () => {
       live = false;
     };
-  }, [studentDao]);
+  }, [studentDao, isCurrent]);
 
   return (
     <div className={styles.page}>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../../config/settings';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { StudentDao } from '../../../core/database/student-dao';
+import { StudentData } from '../../../core/database/student-table';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { Palette } from '../../../core/ui/colours';
 import { AppButton } from '../../../core/ui/controls/AppButton';
@@ -76,6 +77,7 @@ export default function RegisterWidget() {
     if (next instanceof RegisterCardSuccess) {
       card.clear();
       setShownCard(typed.current);
+      void keepCardNumber(typed.current);
       void dialogs.show(
         <MessageDialog title="Register Card" message={next.message} kind={MessageKind.success} />,
       );
@@ -91,6 +93,17 @@ export default function RegisterWidget() {
       );
     }
   });
+
+  /** The registered card is the student's card from now on, on every screen that shows it. */
+  const keepCardNumber = async (cardNumber: string) => {
+    try {
+      const studentDao = registry(StudentDao);
+      const last = (await studentDao.getAllStudents()).at(-1);
+      if (last) await studentDao.updateStudent(new StudentData({ ...last, cardNumber }));
+    } catch (error) {
+      logger.e('The registered card could not be stored', error);
+    }
+  };
 
   const registerNewCard = async () => {
     if (!validateInputs(formKey) || !registrant) return;

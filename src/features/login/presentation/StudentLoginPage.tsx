@@ -49,7 +49,7 @@ export default function StudentLoginPage() {
   });
 
   return (
-    <BusyOverlay busy={state instanceof StudentLoadInProgress} className={styles.page}>
+    <BusyOverlay busy={state instanceof StudentLoadInProgress} className={styles.page} spinnerAtTop>
       <main>
         <StudentLoginPageWidgets bloc={bloc} />
       </main>

@@ -11,6 +11,9 @@ import { logger } from '../../../core/util/logger';
 import { NotificationBloc, RequestNotification } from './bloc/notification-bloc';
 import styles from './NotificationPage.module.css';
 
+/** A message stored without a sent time has the date "null": it is shown without a date line. */
+const hasDate = ({ date }: ZeltoNotification) => date !== '' && date !== 'null';
+
 /**
  * "notificationPage": every stored notification, oldest first. It also fetches the pending ones. The
  * list is read again whenever the store changes while the screen is open (a fetch, a push message
@@ -70,12 +73,14 @@ export default function NotificationPage() {
       <main className={styles.body}>
         {notifications === undefined ? (
           <Spinner label="Loading notifications" />
+        ) : notifications.length === 0 ? (
+          <p className={styles.empty}>No notifications yet</p>
         ) : (
           <ul className={styles.list}>
             {notifications.map((notification, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the store gives no key; the list is read whole, never reordered
               <li key={index} className={styles.card}>
-                <h2 className={styles.date}>{notification.date}</h2>
+                {hasDate(notification) && <h2 className={styles.date}>{notification.date}</h2>}
                 <p className={styles.message}>{notification.message}</p>
               </li>
             ))}

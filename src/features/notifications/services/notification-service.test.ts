@@ -97,7 +97,7 @@ describe('NotificationService.initialise', () => {
     expect(await registered(2)).toEqual([`${SIPHO} push-token-1`, `${SIPHO} push-token-2`]);
   });
 
-  it('stores foreground messages without a toast and hands background ones to the background handler', async () => {
+  it('stores and announces foreground messages and hands background ones to the background handler', async () => {
     const { loginCode } = bed.signIn(SIPHO);
     await service.initialise(loginCode);
     push.deliver({ notification: { title: 'Allowance paid', body: 'R 100.00' } });
@@ -105,7 +105,7 @@ describe('NotificationService.initialise', () => {
     await vi.waitFor(async () =>
       expect((await store.notifications()).map((n) => n.message)).toEqual(['Allowance paid\nR 100.00']),
     );
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['Allowance paid\nR 100.00']);
     expect(push.backgroundHandler).toBe(background);
   });
 

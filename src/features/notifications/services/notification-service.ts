@@ -20,7 +20,7 @@ export class NotificationService {
   constructor(
     private readonly messaging: PushMessaging,
     private readonly apiResponse: ApiResponse,
-    /** Foreground messages are stored here, without a toast. */
+    /** Foreground messages are stored here and shown as a toast: the phone shows no banner for them. */
     private readonly sink: NotificationSink,
     private readonly backgroundMessageHandler: BackgroundMessageHandler,
   ) {}
@@ -44,7 +44,7 @@ export class NotificationService {
     const printError = (error: unknown) => logger.print(`NotificationService: ${error}`);
     this.messaging.onTokenRefresh((fresh) => this.register(loginCode, fresh), printError);
     this.messaging.onMessage(
-      (message) => void addNotificationToLocalStorage(message, false, this.sink),
+      (message) => void addNotificationToLocalStorage(message, true, this.sink),
       printError,
     );
     await this.messaging

@@ -25,7 +25,10 @@ function getTransactions(transactions: readonly TransactionData[]): ReactElement
   ));
 }
 
-/** The allowance's summary above its transactions; the summary folds away while the list is scrolled. */
+/**
+ * The allowance's summary above its transactions; the summary folds away while the list is scrolled.
+ * With no transactions the summary stays and a line says that there are none.
+ */
 export function TransactionWidget({
   categoryDescription,
   balance,
@@ -34,7 +37,6 @@ export function TransactionWidget({
 }: TransactionWidgetProps) {
   const [entries] = useState(() => getTransactions(transactions));
   const [collapsed, setCollapsed] = useState(false);
-  if (entries.length === 0) return null;
 
   return (
     <div className={styles.widget}>
@@ -61,13 +63,17 @@ export function TransactionWidget({
           <span className={styles.summaryRight}>{bursaryLines(budget.bursary).join('\n')}</span>
         </div>
       </section>
-      <ul
-        className={styles.list}
-        aria-label="Transactions"
-        onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > COLLAPSE_AFTER_PX)}
-      >
-        {entries}
-      </ul>
+      {entries.length === 0 ? (
+        <p className={styles.empty}>No transactions in the last 600 days</p>
+      ) : (
+        <ul
+          className={styles.list}
+          aria-label="Transactions"
+          onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > COLLAPSE_AFTER_PX)}
+        >
+          {entries}
+        </ul>
+      )}
     </div>
   );
 }

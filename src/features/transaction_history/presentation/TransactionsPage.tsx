@@ -67,7 +67,11 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
   return (
     <main className={styles.page}>
       <PageAppBar title="Transactions" />
-      <BusyOverlay busy={loading} className={styles.body}>
+      {/* The overlay shows from the start: the request only goes a second after the screen opens. */}
+      <BusyOverlay
+        busy={loading || (hasArguments && state instanceof TransactionInitial)}
+        className={styles.body}
+      >
         {state instanceof TransactionLoadSuccess && budget instanceof BudgetData ? (
           <TransactionWidget
             categoryDescription={categoryDescription}
