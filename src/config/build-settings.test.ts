@@ -55,12 +55,12 @@ describe('the settings of a release build', () => {
 });
 
 describe('the content security policy', () => {
-  it('allows the services and the map tiles by origin, and the emulator’s relative addresses as the app itself', () => {
+  it('allows the services and the map tiles by origin, the emulator’s relative addresses as the app itself, and any https origin a scanned deposit safe names', () => {
     expect(contentSecurityPolicy(release)).toBe(
       "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:; " +
         "style-src 'self' 'unsafe-inline'; " +
         "img-src 'self' https://tiles.quorvel.example data: blob:; " +
-        "connect-src 'self' https://actions.quorvel.example https://portal.quorvel.example; " +
+        "connect-src 'self' https://actions.quorvel.example https://portal.quorvel.example https:; " +
         "object-src 'none'; base-uri 'self'; form-action 'self'",
     );
     expect(
@@ -69,6 +69,6 @@ describe('the content security policy', () => {
         QUORVEL_PORTAL_BASE_URL: '/portal/',
         QUORVEL_MAP_TILES_URL: '/__dev/tiles/{z}/{x}/{y}.png',
       }),
-    ).toContain("img-src 'self' data: blob:; connect-src 'self';");
+    ).toContain("img-src 'self' data: blob:; connect-src 'self' https:;");
   });
 });

@@ -127,7 +127,8 @@ export function contentSecurityPolicy(environment: Readonly<Record<string, strin
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources(environment.QUORVEL_MAP_TILES_URL)} data: blob:`,
-    `connect-src ${sources(environment.QUORVEL_ACTION_SERVICE_URL, environment.QUORVEL_PORTAL_BASE_URL)}`,
+    // A scanned deposit safe is activated at the https address its code carries: any https origin.
+    `connect-src ${sources(environment.QUORVEL_ACTION_SERVICE_URL, environment.QUORVEL_PORTAL_BASE_URL)} https:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
