@@ -17,11 +17,16 @@ export function centsFromDigits(text: string): number | undefined {
   return Number.isSafeInteger(cents) ? cents : undefined;
 }
 
-/** Rand as a number (15.5) to cents (1550), half a cent rounded up; none when not finite. */
+/** Rand as a finite number (15.5) to whole cents (1550), half a cent rounded up. */
+export function centsOf(rand: number): number {
+  // 1.005 × 100 is 100.49999… in binary: twelve significant digits put it back at 100.5 before rounding.
+  return Math.round(Number((rand * 100).toPrecision(12)));
+}
+
+/** Rand of unknown origin to cents; none when it is not finite or beyond whole-number range. */
 export function centsFromRand(rand: number): number | undefined {
   if (!Number.isFinite(rand)) return undefined;
-  // 1.005 × 100 is 100.49999… in binary: twelve significant digits put it back at 100.5 before rounding.
-  const cents = Math.round(Number((rand * 100).toPrecision(12)));
+  const cents = centsOf(rand);
   return Number.isSafeInteger(cents) ? cents : undefined;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BankingModel, centsFromRand, UserBankDetail } from './banking-models';
+import { centsOf } from '../../../core/util/money';
+import { BankingModel, UserBankDetail } from './banking-models';
 
 const reply = () => ({
   bankDetailModel: {
@@ -92,6 +93,6 @@ describe('BankingModel.fromJson', () => {
     [-12.5, -1250],
     [99.999, 10000],
   ])('reads R %s as %s cents', (rand, cents) => {
-    expect(centsFromRand(rand)).toBe(cents);
+    expect(centsOf(rand)).toBe(cents);
   });
 });

@@ -1,17 +1,10 @@
 import * as v from 'valibot';
-
-/**
- * Rand as the portal writes it (a JSON number, possibly with decimals) to whole cents. Every amount is
- * held in cents from here on; only the screens and the transfer's address write rand again.
- */
-export function centsFromRand(rand: number): number {
-  return Math.round(rand * 100);
-}
+import { centsOf } from '../../util/money';
 
 const Rand = v.pipe(
   v.number(),
   v.finite(),
-  v.transform((rand: number) => centsFromRand(rand)),
+  v.transform((rand: number) => centsOf(rand)),
 );
 const OptionalText = v.optional(v.nullable(v.string()));
 

@@ -1,9 +1,9 @@
 import type { StudentDao } from '../../../core/database/student-dao';
 import { type AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
 import { logger } from '../../../core/util/logger';
+import { centsOf } from '../../../core/util/money';
 import { isBudgetList } from '../../budgets/domain/budget-data';
 import { type BudgetUseCase, GET_BUDGETS, Params } from '../../budgets/domain/budget-use-case';
-import { randToCents } from './accom-amount';
 
 /** The category code of the accommodation allowance, which rent is paid from. */
 export const ACCOMMODATION_CATEGORY = 'ACC';
@@ -26,7 +26,7 @@ export class AccomAllowance {
     const allowance = isBudgetList(cached)
       ? cached.find((budget) => budget.categoryCode === ACCOMMODATION_CATEGORY)
       : undefined;
-    return allowance && randToCents(allowance.balance);
+    return allowance && centsOf(allowance.balance);
   }
 
   /** The balance in cents, from the cache or else from the service; none when neither has it. */

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatEdit, type TextEditingValue, textValue } from '../../../core/ui/formatters/text-editing';
-import {
-  amountFieldCents,
-  amountFieldError,
-  amountFieldFormatters,
-  randDecimals,
-  randToCents,
-} from './accom-amount';
+import { centsOf } from '../../../core/util/money';
+import { amountFieldCents, amountFieldError, amountFieldFormatters, randDecimals } from './accom-amount';
 
 /** Types the keys one by one at the end of the field, as the amount field formats each edit. */
 function typed(keys: string): string {
@@ -59,6 +54,6 @@ describe('amounts at the edges', () => {
     [0.29, 29],
     [-12.5, -1250],
   ])('an allowance balance of R %d is %i cents', (rand, cents) => {
-    expect(randToCents(rand)).toBe(cents);
+    expect(centsOf(rand)).toBe(cents);
   });
 });

@@ -36,6 +36,3 @@ export function randDecimals(cents: number): string {
   const whole = Math.abs(cents);
   return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
-
-/** An allowance balance, in rand as the action service gives it, to cents. */
-export const randToCents = (rand: number): number => Math.round(rand * 100);

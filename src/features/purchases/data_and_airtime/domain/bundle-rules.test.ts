@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PrepaidBundle } from '../../../../core/portal/models/prepaid-bundle';
+import { centsOf } from '../../../../core/util/money';
 import {
   cellNumberFromContact,
   cellNumberRule,
   fliterBundles,
   MINIMUM_PURCHASE_CENTS,
-  randToCents,
   typedRand,
 } from './bundle-rules';
 
@@ -44,8 +44,8 @@ describe('the price rule', () => {
     [29, 2900, true],
     [999, 99900, true],
   ])('R%d is %d cents, sent: %s', (rand, cents, sent) => {
-    expect(randToCents(rand)).toBe(cents);
-    expect(randToCents(rand) >= MINIMUM_PURCHASE_CENTS).toBe(sent);
+    expect(centsOf(rand)).toBe(cents);
+    expect(centsOf(rand) >= MINIMUM_PURCHASE_CENTS).toBe(sent);
   });
 
   it.each([

@@ -27,14 +27,6 @@ export function fliterBundles(products: readonly PrepaidBundle[], networkName: s
 /** Whether the product's price is fixed (a face value above 0), so that the amount cannot be typed. */
 export const hasFixedPrice = (product: PrepaidBundle | undefined): boolean => (product?.facevalue ?? 0) > 0;
 
-/**
- * A price in rand as whole cents, rounded to the nearest cent. The rand value is read at twelve
- * significant digits first, so that 1.005 (stored as 1.00499…) gives 101 and not 100.
- */
-export function randToCents(rand: number): number {
-  return Math.round(Number((rand * 100).toPrecision(12)));
-}
-
 /** The amount the student typed ("150", or "1,000" as the field groups it) in rand; 0 when there is none. */
 export function typedRand(text: string): number {
   const rand = Number(text.replace(/,/g, ''));

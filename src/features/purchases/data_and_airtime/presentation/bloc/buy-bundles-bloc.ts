@@ -3,7 +3,8 @@ import { CustomFailure } from '../../../../../core/error/failures';
 import type { CorvaneRepository } from '../../../../../core/portal/corvane-repository';
 import { type PurchaseReply, PurchaseRequest } from '../../../../../core/portal/models/prepaid-bundle';
 import { logger } from '../../../../../core/util/logger';
-import { MINIMUM_PURCHASE_CENTS, randToCents } from '../../domain/bundle-rules';
+import { centsOf } from '../../../../../core/util/money';
+import { MINIMUM_PURCHASE_CENTS } from '../../domain/bundle-rules';
 import { REQUEST_FAILED } from './failure-texts';
 
 /** Buys the product with the item number (as text) for the price in rand, for the mobile number as shown. */
@@ -43,7 +44,7 @@ export class BuybundlesBloc extends Bloc<MakeBundlePurchase, BuyBundleState> {
     this.on(MakeBundlePurchase, async ({ itemNo, token, price, mobileNumber }, emit) => {
       emit(new BuyBundleLoading());
       try {
-        const cents = randToCents(price);
+        const cents = centsOf(price);
         if (!(cents >= MINIMUM_PURCHASE_CENTS)) {
           emit(new BuyBundleError('Purchase price is below R2'));
           return;
