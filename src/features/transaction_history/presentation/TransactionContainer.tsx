@@ -7,12 +7,15 @@ import { merchantLines } from './transaction-texts';
 export function TransactionContainer({
   transaction,
   formatDate,
+  onOpen,
 }: {
   transaction: TransactionData;
   formatDate: (date: Date) => string;
+  /** Tapping the entry opens its receipt, when given. */
+  onOpen?: (transaction: TransactionData) => void;
 }) {
-  return (
-    <li className={styles.entry} data-entry="">
+  const content = (
+    <>
       <div className={styles.entryTop}>
         <span className={styles.entryAmount}>{randText(transaction.amount)}</span>
         <span className={styles.entryMerchant}>
@@ -23,6 +26,17 @@ export function TransactionContainer({
       <p
         className={styles.entryDetail}
       >{`${transaction.reference}\n${formatDate(transaction.transactionDate)}`}</p>
+    </>
+  );
+  return (
+    <li className={styles.entry} data-entry="">
+      {onOpen ? (
+        <button type="button" className={styles.entryOpen} onClick={() => onOpen(transaction)}>
+          {content}
+        </button>
+      ) : (
+        content
+      )}
     </li>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import type { TransactionData } from '../../../core/portal/models/transaction-data';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { BudgetData } from '../../budgets/domain/budget-data';
@@ -15,13 +15,34 @@ export interface TransactionWidgetProps {
   readonly balance: number;
   readonly budget: BudgetData;
   readonly transactions: readonly TransactionData[];
+  /** The entries a search narrowed the list to; every transaction when absent. */
+  readonly shown?: readonly TransactionData[];
+  /** Between the summary and the list: the search and the chart. */
+  readonly above?: ReactNode;
+  /** After the last entry: older pages loading, or the end of the history. */
+  readonly below?: ReactNode;
+  /** The list was scrolled near its end. */
+  readonly onEndReached?: () => void;
+  /** An entry was tapped. */
+  readonly onOpen?: (transaction: TransactionData) => void;
 }
 
-function getTransactions(transactions: readonly TransactionData[]): ReactElement[] {
+/** Older entries are asked for while the end of the list is still this far below the view. */
+const END_REACHED_PX = 400;
+
+function getTransactions(
+  transactions: readonly TransactionData[],
+  onOpen?: (transaction: TransactionData) => void,
+): ReactElement[] {
   return transactions.map((transaction, index) => (
-    // The reply's order is the list's order, and the entries are built once.
-    // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes after it is built.
-    <TransactionContainer key={index} transaction={transaction} formatDate={formatTransactionDate} />
+    // The reply's order is the list's order; later pages only add entries after it.
+    <TransactionContainer
+      // biome-ignore lint/suspicious/noArrayIndexKey: an entry holds no state of its own, so its position will do.
+      key={index}
+      transaction={transaction}
+      formatDate={formatTransactionDate}
+      onOpen={onOpen}
+    />
   ));
 }
 
@@ -31,10 +52,16 @@ export function TransactionWidget({
   balance,
   budget,
   transactions,
+  shown,
+  above,
+  below,
+  onEndReached,
+  onOpen,
 }: TransactionWidgetProps) {
-  const [entries] = useState(() => getTransactions(transactions));
+  const listed = shown ?? transactions;
+  const entries = useMemo(() => getTransactions(listed, onOpen), [listed, onOpen]);
   const [collapsed, setCollapsed] = useState(false);
-  if (entries.length === 0) return null;
+  if (transactions.length === 0) return null;
 
   return (
     <div className={styles.widget}>
@@ -61,12 +88,18 @@ export function TransactionWidget({
           <span className={styles.summaryRight}>{bursaryLines(budget.bursary).join('\n')}</span>
         </div>
       </section>
+      {above}
       <ul
         className={styles.list}
         aria-label="Transactions"
-        onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > COLLAPSE_AFTER_PX)}
+        onScroll={(event) => {
+          const list = event.currentTarget;
+          setCollapsed(list.scrollTop > COLLAPSE_AFTER_PX);
+          if (list.scrollHeight - list.scrollTop - list.clientHeight < END_REACHED_PX) onEndReached?.();
+        }}
       >
         {entries}
+        {below}
       </ul>
     </div>
   );
