@@ -1,5 +1,8 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import type { EmulatorContext } from '../../emulator/context';
 import { demoAllowances } from '../../emulator/features/budgets';
+import { studentByIdentity } from '../../emulator/features/students';
 import { BudgetData } from '../../src/features/budgets/domain/budget-data';
 import { runwayOf, runwayText } from '../../src/features/budgets/domain/runway';
 import { AMAHLE, cards, injectFault, openAllowances, REQUEST_FAILED, SIPHO } from './balances-steps';
@@ -79,5 +82,178 @@ test.describe('balances kept on the phone', () => {
     await expect(app.getByRole('progressbar')).toHaveCount(0, { timeout: 8000 });
     await expect(age(app)).toHaveCount(0);
     await expect(cards(app)).toHaveCount(3);
+  });
+});
+
+const HISTORY = 'member/transactions-with-category';
+const historyEntries = (page: Page) => page.locator('[data-route="/transactionsPage"] [data-entry]');
+
+async function openHistory(page: Page, emulator: EmulatorContext, identityNumber: string, category: string) {
+  await openAllowances(page, emulator, identityNumber);
+  await cards(page).filter({ hasText: category }).click();
+  await reachesRoute(page, '/transactionsPage');
+  await expect(historyEntries(page).first()).toBeVisible();
+}
+
+test.describe('the whole history', () => {
+  test('scrolling to the end loads pages 2, 3, … with the same body until the end marker', async ({
+    app,
+    emulator,
+  }) => {
+    const bodies: Record<string, unknown>[] = [];
+    app.on('request', (sent) => {
+      if (sent.url().endsWith(HISTORY)) bodies.push(sent.postDataJSON() as Record<string, unknown>);
+    });
+    await openHistory(app, emulator.context, SIPHO, 'Meals');
+    await expect(historyEntries(app)).toHaveCount(100);
+    const student = studentByIdentity(emulator.context.db, SIPHO);
+    const total = (
+      emulator.context.db
+        .prepare('SELECT count(*) AS n FROM budgets_transaction WHERE student_id = ? AND category_code = ?')
+        .get(student?.id, 'MEAL') as { n: number }
+    ).n;
+    expect(total).toBeGreaterThan(100);
+
+    const list = app.getByRole('list', { name: 'Transactions' });
+    await expect(async () => {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(app.getByTestId('history-end')).toHaveText('No older transactions', { timeout: 1000 });
+    }).toPass();
+    await expect(historyEntries(app)).toHaveCount(total);
+
+    const [first, ...later] = bodies;
+    expect(later.length).toBe(Math.ceil(total / 100) - 1);
+    later.forEach((body, index) => {
+      expect(Object.keys(body)).toEqual(['budgetType', 'endEpoch', 'pageNumber', 'pageSize', 'startEpoch']);
+      expect(body).toMatchObject({ budgetType: 'MEAL', pageNumber: index + 2, pageSize: 100 });
+      expect(Number(body.endEpoch) - Number(body.startEpoch)).toBe(51_840_000_000);
+      expect(Number(body.endEpoch)).toBeGreaterThanOrEqual(Number(first?.endEpoch));
+    });
+  });
+
+  test('typing "cafe" narrows the list to the cafés without a request per keystroke; filters combine', async ({
+    app,
+    emulator,
+  }) => {
+    let requests = 0;
+    await openHistory(app, emulator.context, AMAHLE, 'Meals');
+    app.on('request', (sent) => {
+      if (sent.url().endsWith(HISTORY)) requests += 1;
+    });
+    const search = app.getByRole('searchbox', { name: 'Search merchant or reference' });
+    await search.pressSequentially('cafe', { delay: 40 });
+
+    await expect(app.getByTestId('history-end')).toBeVisible({ timeout: 15_000 });
+    const shown = await historyEntries(app).allInnerTexts();
+    expect(shown.length).toBeGreaterThan(0);
+    for (const text of shown) expect(text.toLowerCase()).toMatch(/caf(e|eteria)/);
+    // The rest of the history came a page at a time, not once per letter typed.
+    const student = studentByIdentity(emulator.context.db, AMAHLE);
+    const total = (
+      emulator.context.db
+        .prepare('SELECT count(*) AS n FROM budgets_transaction WHERE student_id = ? AND category_code = ?')
+        .get(student?.id, 'MEAL') as { n: number }
+    ).n;
+    expect(requests).toBe(Math.ceil(total / 100) - 1);
+
+    const lastMonth = new Date();
+    lastMonth.setDate(1);
+    lastMonth.setMonth(lastMonth.getMonth() - 1);
+    const monthLabel = lastMonth.toLocaleString('en-GB', { month: 'long', year: 'numeric' });
+    await app.getByRole('combobox', { name: 'Month' }).selectOption({ label: monthLabel });
+    await search.fill('corner cafe');
+    const lastMonths = await historyEntries(app).allInnerTexts();
+    expect(lastMonths.length).toBeGreaterThan(0);
+    for (const text of lastMonths) {
+      expect(text).toContain('Cafe - Purchase');
+      expect(text).toContain(lastMonth.toLocaleString('en-GB', { month: 'long' }));
+    }
+
+    await app.getByRole('combobox', { name: 'Type' }).selectOption({ label: 'Payments received' });
+    for (const text of await historyEntries(app).allInnerTexts()) expect(text).not.toContain('Purchase');
+    await search.fill('pizza pasta nowhere');
+    await expect(historyEntries(app)).toHaveCount(0);
+    await expect(app.getByTestId('history-end')).toHaveText('No transactions match');
+  });
+});
+
+test.describe('the spending chart', () => {
+  test('draws a bar a week with the allocation line; a tap shows its total, the table says the same', async ({
+    app,
+    emulator,
+  }) => {
+    await openHistory(app, emulator.context, AMAHLE, 'Multi-Purpose');
+    await app.getByRole('button', { name: 'Spending chart' }).click();
+
+    const chart = app.getByRole('figure', { name: /^Spending per (week|month)$/ });
+    await expect(chart).toBeVisible();
+    const bars = chart.locator('[data-bar]');
+    expect(await bars.count()).toBeGreaterThan(3);
+    await expect(chart.getByTestId('allocation-line')).toHaveCount(1);
+
+    const table = app.getByRole('table', { name: /^Spending per/ });
+    const rows = table.getByRole('row');
+    await expect(rows).toHaveCount((await bars.count()) + 1);
+    const lastRow = await rows.last().innerText();
+    const [label, amount] = lastRow.split('\t').map((cell) => cell.trim());
+    await bars.last().click();
+    await expect(chart.getByTestId('bar-total')).toHaveText(`${label}: ${amount}`);
+    expect(amount).toMatch(/^R \d+\.\d\d$/);
+  });
+});
+
+test.describe('receipts', () => {
+  test('tapping an entry opens its receipt, and "Share" saves it as a picture in a browser without a sheet', async ({
+    app,
+    emulator,
+  }) => {
+    await openHistory(app, emulator.context, SIPHO, 'Meals');
+    const newest = historyEntries(app).first();
+    const text = await newest.innerText();
+    await newest.getByRole('button').click();
+    await reachesRoute(app, '/receiptPage');
+
+    const receipt = app.getByRole('region', { name: 'Receipt' });
+    await expect(receipt).toContainText('Allowance');
+    await expect(receipt).toContainText('Meals');
+    // The newest entry happened after everything else: the balance after it is today's.
+    await expect(receipt).toContainText('Balance afterR 1250.50');
+    const [amount] = text.split('\n');
+    await expect(receipt).toContainText(`Amount${amount}`);
+
+    const download = app.waitForEvent('download');
+    await receipt.getByRole('button', { name: 'Share' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^receipt-POS-\d+\.png$/);
+    const bytes = await readFile(await saved.path());
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    await expect(app.getByText('Receipt saved.')).toBeVisible();
+  });
+
+  test('a phone with a share sheet gets the receipt text and picture', async ({ app, emulator }) => {
+    await app.addInitScript(() => {
+      const shared: { title?: string; text?: string; files: string[] }[] = [];
+      Object.assign(window, { sharedReceipts: shared });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => {
+          shared.push({ title: data.title, text: data.text, files: (data.files ?? []).map((f) => f.name) });
+        },
+      });
+    });
+    await openHistory(app, emulator.context, SIPHO, 'Meals');
+    await historyEntries(app).first().getByRole('button').click();
+    await reachesRoute(app, '/receiptPage');
+    await app.getByRole('button', { name: 'Share' }).click();
+
+    await expect
+      .poll(() => app.evaluate(() => (window as unknown as { sharedReceipts: unknown[] }).sharedReceipts))
+      .toEqual([
+        {
+          title: expect.stringMatching(/^Receipt: /),
+          text: expect.stringContaining('Allowance: Meals\nBalance after: R 1250.50'),
+          files: [expect.stringMatching(/^receipt-POS-\d+\.png$/)],
+        },
+      ]);
   });
 });
