@@ -7,6 +7,7 @@ import { BudgetData } from '../../src/features/budgets/domain/budget-data';
 import { runwayOf, runwayText } from '../../src/features/budgets/domain/runway';
 import { AMAHLE, cards, injectFault, openAllowances, REQUEST_FAILED, SIPHO } from './balances-steps';
 import { expect, test } from './fixtures';
+import { openHome } from './home-steps';
 import { reachesRoute } from './login-steps';
 import { openRoute } from './session';
 
@@ -255,5 +256,38 @@ test.describe('receipts', () => {
           files: [expect.stringMatching(/^receipt-POS-\d+\.png$/)],
         },
       ]);
+  });
+});
+
+test.describe('the low-balance alert', () => {
+  test('a threshold set in account details raises one notification when a load shows the balance under it', async ({
+    app,
+    emulator,
+  }) => {
+    await openHome(app, emulator.context, AMAHLE);
+    await app.getByRole('tab', { name: 'Security' }).click();
+    const alerts = app.getByRole('region', { name: 'LOW-BALANCE ALERTS' });
+    const field = alerts.getByRole('textbox', { name: 'Data And Airtime: alert under R' });
+    await field.fill('1OO');
+    await expect(alerts).toContainText('Enter an amount such as 50.00');
+    await field.fill('100');
+    await expect(alerts).not.toContainText('Enter an amount such as 50.00');
+    await alerts.getByRole('textbox', { name: 'Multi-Purpose: alert under R' }).fill('50');
+
+    const shelf = app.getByRole('region', { name: 'Phone notifications' });
+    for (let load = 0; load < 3; load++) {
+      await openRoute(app, '/budgetPage');
+      await reachesRoute(app, '/budgetPage');
+      await expect(cards(app)).toHaveCount(4);
+      await expect(app.getByRole('progressbar')).toHaveCount(0);
+    }
+
+    await expect(shelf.getByRole('button', { name: /Low balance/ })).toHaveCount(1);
+    await expect(shelf).toContainText(
+      'Low balanceData And Airtime: R 60.00 left, under your alert of R 100.00.',
+    );
+    expect(await app.evaluate(() => localStorage.getItem('quorvel.low_balance_thresholds'))).toBe(
+      '{"DATA":10000,"MPA":5000}',
+    );
   });
 });

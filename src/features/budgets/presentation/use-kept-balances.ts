@@ -1,12 +1,14 @@
 import { dequal } from 'dequal';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StudentDao } from '../../../core/database/student-dao';
+import { LocalNotifications } from '../../../core/platform/local-notifications';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppSharedPreferences } from '../../../core/util/app-shared-preferences';
 import { logger } from '../../../core/util/logger';
 import type { BudgetData } from '../domain/budget-data';
 import { type KeptBalances, keepBalances, keptBalances } from '../domain/kept-balances';
 import { type BudgetBloc, BudgetLoadSuccess } from './budget-bloc';
+import { alertLowBalances } from './low-balance-alerts';
 
 export interface ShownBalances {
   /** The allowances to show when the session cache has none yet (the first load of a run). */
@@ -17,13 +19,16 @@ export interface ShownBalances {
 
 /**
  * The allowances kept on the phone: read for the stored student when the card view opens, replaced
- * by every load that the service answered with its allowances.
+ * by every load that the service answered with its allowances. Such a load also raises the student's
+ * low-balance alerts.
  */
 export function useKeptBalances(bloc: BudgetBloc, cached: readonly BudgetData[] | undefined): ShownBalances {
   const registry = useRegistry();
   const [owner, setOwner] = useState<string>();
   const [kept, setKept] = useState<KeptBalances>();
   const [fresh, setFresh] = useState(false);
+  // Each load is taken once, however often the effect runs (a development build mounts twice).
+  const taken = useRef<unknown>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -46,11 +51,18 @@ export function useKeptBalances(bloc: BudgetBloc, cached: readonly BudgetData[] 
     if (owner === undefined) return;
     const take = (state: unknown) => {
       // A refusal ("Login Expired") carries no allowances: what was kept stays.
-      if (!(state instanceof BudgetLoadSuccess) || !state.budget.success) return;
+      if (!(state instanceof BudgetLoadSuccess) || !state.budget.success || taken.current === state) return;
+      taken.current = state;
       const now = new Date();
       keepBalances(registry(AppSharedPreferences), owner, state.budget.budgets, now);
       setKept({ savedAt: now, budgets: state.budget.budgets });
       setFresh(true);
+      void alertLowBalances(
+        registry(AppSharedPreferences),
+        registry(LocalNotifications),
+        state.budget.budgets,
+        now,
+      );
     };
     take(bloc.state);
     return bloc.subscribe(take);
