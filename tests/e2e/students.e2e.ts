@@ -144,18 +144,18 @@ test.describe('the whole history', () => {
     const search = app.getByRole('searchbox', { name: 'Search merchant or reference' });
     await search.pressSequentially('cafe', { delay: 40 });
 
-    await expect(app.getByTestId('history-end')).toBeVisible({ timeout: 15_000 });
-    const shown = await historyEntries(app).allInnerTexts();
-    expect(shown.length).toBeGreaterThan(0);
-    for (const text of shown) expect(text.toLowerCase()).toMatch(/caf(e|eteria)/);
-    // The rest of the history came a page at a time, not once per letter typed.
+    // The rest of the history comes a page at a time, not once per letter typed.
     const student = studentByIdentity(emulator.context.db, AMAHLE);
     const total = (
       emulator.context.db
         .prepare('SELECT count(*) AS n FROM budgets_transaction WHERE student_id = ? AND category_code = ?')
         .get(student?.id, 'MEAL') as { n: number }
     ).n;
-    expect(requests).toBe(Math.ceil(total / 100) - 1);
+    await expect.poll(() => requests, { timeout: 15_000 }).toBe(Math.ceil(total / 100) - 1);
+    await expect(app.getByRole('status').filter({ hasText: 'Loading older transactions' })).toHaveCount(0);
+    const shown = await historyEntries(app).allInnerTexts();
+    expect(shown.length).toBeGreaterThan(0);
+    for (const text of shown) expect(text.toLowerCase()).toMatch(/caf(e|eteria)/);
 
     const lastMonth = new Date();
     lastMonth.setDate(1);

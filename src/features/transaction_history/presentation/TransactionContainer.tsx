@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import type { TransactionData } from '../../../core/portal/models/transaction-data';
 import { randText } from '../../budgets/presentation/rand-text';
 import styles from './TransactionWidget.module.css';
 import { merchantLines } from './transaction-texts';
 
 /** One transaction: its amount, merchant and type, and below a divider its reference and date. */
-export function TransactionContainer({
+export const TransactionContainer = memo(function TransactionContainer({
   transaction,
   formatDate,
   onOpen,
@@ -39,4 +40,4 @@ export function TransactionContainer({
       )}
     </li>
   );
-}
+});

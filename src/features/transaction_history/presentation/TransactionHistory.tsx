@@ -30,6 +30,8 @@ export interface TransactionHistoryProps {
 }
 
 const NO_FILTER: HistoryFilter = { text: '' };
+/** The list grows by this many entries as the student scrolls, so a search paints a screenful at once. */
+const STEP = 100;
 const isFiltering = (filter: HistoryFilter) =>
   filter.text.trim() !== '' || filter.kind !== undefined || filter.month !== undefined;
 
@@ -52,6 +54,11 @@ export function TransactionHistory({
   const [filter, setFilter] = useState(NO_FILTER);
   const [chartShown, setChartShown] = useState(false);
   const deferred = useDeferredValue(filter);
+  const [limit, setLimit] = useState(STEP);
+  const changeFilter = useCallback((next: HistoryFilter) => {
+    setFilter(next);
+    setLimit(STEP);
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -80,16 +87,24 @@ export function TransactionHistory({
   }, [filtering, more, bloc]);
 
   const find = useMemo(() => historyFilter(entries), [entries]);
-  const shown = useMemo(() => (filtering ? find(deferred) : entries), [filtering, find, deferred, entries]);
+  const matching = useMemo(
+    () => (filtering ? find(deferred) : entries),
+    [filtering, find, deferred, entries],
+  );
+  const shown = useMemo(() => matching.slice(0, limit), [matching, limit]);
+  const allShown = shown.length === matching.length;
   const months = useMemo(() => monthsOf(entries), [entries]);
   const after = useMemo(() => balancesAfter(entries, balance), [entries, balance]);
   const positions = useMemo(() => new Map(entries.map((entry, index) => [entry, index])), [entries]);
   const [now] = useState(() => new Date());
 
   const onEndReached = useCallback(() => {
-    if (bloc.state instanceof HistoryPagesLoaded && bloc.state.nextPage !== null)
+    if (!allShown) setLimit((shownNow) => Math.max(shownNow, shown.length) + STEP);
+    else if (bloc.state instanceof HistoryPagesLoaded && bloc.state.nextPage !== null) {
+      setLimit(shown.length + STEP);
       void bloc.add(new NextPageRequested());
-  }, [bloc]);
+    }
+  }, [bloc, allShown, shown.length]);
 
   const onOpen = useCallback(
     (entry: TransactionData) =>
@@ -111,7 +126,7 @@ export function TransactionHistory({
           Older transactions could not be loaded. Try again
         </button>
       </li>
-    ) : pages instanceof HistoryPagesLoaded && pages.nextPage === null ? (
+    ) : allShown && pages instanceof HistoryPagesLoaded && pages.nextPage === null ? (
       <li className={styles.marker} data-testid="history-end">
         {filtering && shown.length === 0 ? 'No transactions match' : 'No older transactions'}
       </li>
@@ -129,7 +144,7 @@ export function TransactionHistory({
       below={below}
       above={
         <>
-          <HistorySearch filter={filter} months={months} onChange={setFilter} />
+          <HistorySearch filter={filter} months={months} onChange={changeFilter} />
           <div className={styles.actions}>
             <button
               type="button"

@@ -32,13 +32,15 @@ const END_REACHED_PX = 400;
 
 function getTransactions(
   transactions: readonly TransactionData[],
+  listed: readonly TransactionData[],
   onOpen?: (transaction: TransactionData) => void,
 ): ReactElement[] {
-  return transactions.map((transaction, index) => (
+  // An entry keeps its place in the whole history as its key, so a search reuses what is on screen.
+  const positions = new Map(transactions.map((transaction, index) => [transaction, index]));
+  return listed.map((transaction, index) => (
     // The reply's order is the list's order; later pages only add entries after it.
     <TransactionContainer
-      // biome-ignore lint/suspicious/noArrayIndexKey: an entry holds no state of its own, so its position will do.
-      key={index}
+      key={positions.get(transaction) ?? `shown-${index}`}
       transaction={transaction}
       formatDate={formatTransactionDate}
       onOpen={onOpen}
@@ -59,7 +61,10 @@ export function TransactionWidget({
   onOpen,
 }: TransactionWidgetProps) {
   const listed = shown ?? transactions;
-  const entries = useMemo(() => getTransactions(listed, onOpen), [listed, onOpen]);
+  const entries = useMemo(
+    () => getTransactions(transactions, listed, onOpen),
+    [transactions, listed, onOpen],
+  );
   const [collapsed, setCollapsed] = useState(false);
   if (transactions.length === 0) return null;
 
