@@ -30,8 +30,12 @@ export interface TransactionHistoryProps {
 }
 
 const NO_FILTER: HistoryFilter = { text: '' };
-/** The list grows by this many entries as the student scrolls, so a search paints a screenful at once. */
+/**
+ * How far the list grows as the student scrolls: by a page of the portal, and after a change of the
+ * search (clearing it too) from a few screenfuls, so that the results paint at once.
+ */
 const STEP = 100;
+const SEARCH_STEP = 40;
 const isFiltering = (filter: HistoryFilter) =>
   filter.text.trim() !== '' || filter.kind !== undefined || filter.month !== undefined;
 
@@ -57,7 +61,8 @@ export function TransactionHistory({
   const [limit, setLimit] = useState(STEP);
   const changeFilter = useCallback((next: HistoryFilter) => {
     setFilter(next);
-    setLimit(STEP);
+    // A changed search, also one cleared, paints a few screenfuls first and grows as the list scrolls.
+    setLimit(SEARCH_STEP);
   }, []);
 
   useEffect(() => {
@@ -99,7 +104,7 @@ export function TransactionHistory({
   const [now] = useState(() => new Date());
 
   const onEndReached = useCallback(() => {
-    if (!allShown) setLimit((shownNow) => Math.max(shownNow, shown.length) + STEP);
+    if (!allShown) setLimit((shownNow) => Math.max(shownNow, shown.length) + SEARCH_STEP);
     else if (bloc.state instanceof HistoryPagesLoaded && bloc.state.nextPage !== null) {
       setLimit(shown.length + STEP);
       void bloc.add(new NextPageRequested());
