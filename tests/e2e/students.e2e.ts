@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { EmulatorContext } from '../../emulator/context';
 import { demoAllowances } from '../../emulator/features/budgets';
@@ -200,6 +201,12 @@ test.describe('the spending chart', () => {
     await bars.last().click();
     await expect(chart.getByTestId('bar-total')).toHaveText(`${label}: ${amount}`);
     expect(amount).toMatch(/^R \d+\.\d\d$/);
+
+    const { violations } = await new AxeBuilder({ page: app })
+      .include('[data-route="/transactionsPage"]')
+      .withTags(['wcag2a', 'wcag2aa'])
+      .analyze();
+    expect(violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.target}`)).toEqual([]);
   });
 });
 
