@@ -13,6 +13,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { measureHistoryRender } from './history-render';
+import { measureHistorySearch } from './history-search';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -151,6 +152,13 @@ try {
   });
   console.log(
     `transaction history  reply to 100 painted entries ${fmt(history.medianMs)} ms median, ${fmt(history.slowestMs)} ms slowest of ${history.runs} (target under 100 ms)`,
+  );
+  const searched = await measureHistorySearch(browser, appUrl, emulator.context, {
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  console.log(
+    `history search       input to painted results over ${searched.entries} entries ${fmt(searched.medianMs)} ms median, ${fmt(searched.slowestMs)} ms slowest of ${searched.runs} (target under 100 ms)`,
   );
 } finally {
   await browser.close();

@@ -8,6 +8,7 @@ import {
 } from '../core/navigation/route-arguments';
 import { logger } from '../core/util/logger';
 import SplashScreenPage from '../features/splash/presentation/SplashScreenPage';
+import { receiptArguments } from '../features/transaction_history/domain/receipt';
 
 const StudentLoginPage = lazyPage(() => import('../features/login/presentation/StudentLoginPage'));
 const OneTimePinPage = lazyPage(() => import('../features/login/presentation/OneTimePinPage'));
@@ -16,6 +17,7 @@ const BudgetsPage = lazyPage(() => import('../features/budgets/presentation/Budg
 const TransactionsPage = lazyPage(
   () => import('../features/transaction_history/presentation/TransactionsPage'),
 );
+const ReceiptPage = lazyPage(() => import('../features/transaction_history/presentation/ReceiptPage'));
 const NotificationPage = lazyPage(() => import('../features/notifications/presentation/NotificationPage'));
 const SecurityCheckPage = lazyPage(() => import('../features/security/presentation/SecurityCheckPage'));
 const TermsPage = lazyPage(() => import('../features/security/presentation/TermsPage'));
@@ -96,6 +98,7 @@ const generatedRoutes: Readonly<Record<string, ScreenBuilder>> = {
     logger.print(String(args));
     return <TransactionsPage arguments={transactionsPageArguments(args)} />;
   },
+  '/receiptPage': (args) => <ReceiptPage receipt={receiptArguments(args)} />,
   '/peerPaymentPage': (args) => <PeerPaymentWidget arguments={peerPaymentArguments(args)} />,
   scanPage: (args) => <ScanPage arguments={scanPageArguments(args)} />,
   '/bankingPage': (args) => {

@@ -52,3 +52,40 @@ describe('CapacitorLocalNotifications on Android', () => {
     expect(bridge.callsOf('LocalNotifications', 'requestPermissions')).toEqual([]);
   });
 });
+
+describe('CapacitorLocalNotifications.show', () => {
+  const alert = { id: 42, title: 'Low balance', body: 'Meals: R 12.50 left.', payload: 'notificationPage' };
+
+  it.each([
+    ['already allowed', 'granted', undefined, 1],
+    ['allowed when asked', 'prompt', 'granted', 1],
+  ])('schedules the notification at once when %s', async (_case, checked, asked, scheduled) => {
+    bridge.stand('LocalNotifications', {
+      checkPermissions: () => ({ display: checked }),
+      requestPermissions: () => ({ display: asked }),
+      schedule: () => ({ notifications: [{ id: 42 }] }),
+    });
+    await new CapacitorLocalNotifications().show(alert);
+    expect(bridge.callsOf('LocalNotifications', 'schedule')).toHaveLength(scheduled);
+    expect(bridge.callsOf('LocalNotifications', 'schedule')[0]).toEqual({
+      notifications: [
+        {
+          id: 42,
+          title: 'Low balance',
+          body: 'Meals: R 12.50 left.',
+          extra: { payload: 'notificationPage' },
+        },
+      ],
+    });
+  });
+
+  it('shows nothing and says so when the student refused notifications', async () => {
+    bridge.stand('LocalNotifications', {
+      checkPermissions: () => ({ display: 'prompt' }),
+      requestPermissions: () => ({ display: 'denied' }),
+      schedule: () => ({ notifications: [] }),
+    });
+    await expect(new CapacitorLocalNotifications().show(alert)).rejects.toThrow('not allowed');
+    expect(bridge.callsOf('LocalNotifications', 'schedule')).toEqual([]);
+  });
+});

@@ -54,4 +54,22 @@ export class CapacitorLocalNotifications extends LocalNotifications {
   async requestIosPermissions(): Promise<void> {
     if (Capacitor.getPlatform() === 'ios') await Plugin.requestPermissions();
   }
+
+  /** Shown at once; Android 13 and later ask the student's permission the first time. */
+  override async show(notification: LocalNotification): Promise<void> {
+    let { display } = await Plugin.checkPermissions();
+    if (display === 'prompt' || display === 'prompt-with-rationale')
+      ({ display } = await Plugin.requestPermissions());
+    if (display !== 'granted') throw new Error('Notifications are not allowed on this phone.');
+    await Plugin.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title ?? '',
+          body: notification.body ?? '',
+          ...(notification.payload === undefined ? {} : { extra: { payload: notification.payload } }),
+        },
+      ],
+    });
+  }
 }

@@ -32,6 +32,13 @@ export abstract class LocalNotifications {
   abstract initialise(setup: LocalNotificationsSetup): Promise<void>;
   /** Asks iOS for alert, badge and sound permission; elsewhere there is nothing to ask. */
   abstract requestIosPermissions(): Promise<void>;
+  /**
+   * Shows a notification from the app itself, such as a low-balance alert. A facility that cannot show
+   * one says so by rejecting.
+   */
+  show(_notification: LocalNotification): Promise<void> {
+    return Promise.reject(new Error('This facility cannot show notifications.'));
+  }
 }
 
 /** The emulator shows notifications on the browser build's "phone" through this stream. */
@@ -53,6 +60,7 @@ const Shown = v.object({
 export class SimulatedLocalNotifications extends LocalNotifications {
   private stream: EventSource | undefined;
   private shelf: HTMLElement | undefined;
+  private setup: LocalNotificationsSetup | undefined;
 
   /** @param serviceUrl the action-service address; the emulator serves the stream too */
   constructor(
@@ -68,12 +76,13 @@ export class SimulatedLocalNotifications extends LocalNotifications {
 
   async initialise(setup: LocalNotificationsSetup): Promise<void> {
     if (this.stream) return;
+    this.setup = setup;
     this.stream = new EventSource(
       new URL(SIMULATED_LOCAL_NOTIFICATIONS_STREAM, new URL(this.serviceUrl, this.page.baseURI)),
     );
     this.stream.addEventListener('message', (event) => {
       try {
-        this.show(v.parse(Shown, JSON.parse(event.data)), setup);
+        this.banner(v.parse(Shown, JSON.parse(event.data)), setup);
       } catch (error) {
         logger.w('The emulator sent a local notification the facility cannot show', error);
       }
@@ -82,7 +91,12 @@ export class SimulatedLocalNotifications extends LocalNotifications {
 
   async requestIosPermissions(): Promise<void> {}
 
-  private show(notification: LocalNotification, setup: LocalNotificationsSetup): void {
+  /** The app's own notification appears as a banner, as one the emulator sends does. */
+  override async show(notification: LocalNotification): Promise<void> {
+    this.banner(notification, this.setup ?? { onSelect: () => {}, onIosForeground: () => {} });
+  }
+
+  private banner(notification: LocalNotification, setup: LocalNotificationsSetup): void {
     const element = <K extends keyof HTMLElementTagNameMap>(tag: K, style: string | undefined) => {
       const created = this.page.createElement(tag);
       created.className = style ?? '';

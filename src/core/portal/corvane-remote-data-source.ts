@@ -663,4 +663,31 @@ export class CorvaneRemoteDataSourceImpl {
       return undefined;
     }
   }
+
+  /**
+   * A later page of one allowance's history: the first page's body with another page number, over
+   * the 600 days before `endEpoch`. No value for a refusal, a transfer error or an unreadable reply.
+   */
+  async transactionPage(
+    token: string,
+    budgetType: string,
+    pageNumber: number,
+    endEpoch: number,
+  ): Promise<Transaction | undefined> {
+    const outcome = await this.request({
+      method: 'POST',
+      path: Urls.transactionsWithCategory,
+      token,
+      body: {
+        json: { budgetType, endEpoch, pageNumber, pageSize: 100, startEpoch: endEpoch - HISTORY_SPAN_MS },
+      },
+    });
+    if (outcome.kind !== 'answer' || outcome.status !== 200) return undefined;
+    try {
+      return transactionFromJson(outcome.body);
+    } catch (error) {
+      logger.w(`The portal's transactions could not be read: ${errorSummary(error)}`);
+      return undefined;
+    }
+  }
 }

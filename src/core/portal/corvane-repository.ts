@@ -396,6 +396,22 @@ export class CorvaneRepository {
       escaping: () => failed,
     });
   }
+
+  /** A later page of an allowance's history (page 2, 3, …); its failures are those of the first page. */
+  transactionPage(
+    token: string,
+    budgetType: string,
+    pageNumber: number,
+    endEpoch: number,
+  ): Promise<Result<Transaction>> {
+    const failed = new CustomFailure('Something went wrong..');
+    return this.portalCall({
+      notConnected: new ServerFailure(),
+      call: () => this.remoteDataSource.transactionPage(token, budgetType, pageNumber, endEpoch),
+      toResult: valueOr(failed),
+      escaping: () => failed,
+    });
+  }
 }
 
 /** Linking and paying: true, or the portal's text as the failure's message. */

@@ -49,6 +49,49 @@ describe('the session cache', () => {
   });
 });
 
+/** A store like the web view's local storage; `full` makes every write fail as a full store does. */
+class MemoryStore {
+  readonly items = new Map<string, string>();
+  full = false;
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    if (this.full) throw new DOMException('quota', 'QuotaExceededError');
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+describe('the kept values', () => {
+  it('outlast the session cache: a new instance over the same store reads them back', () => {
+    const store = new MemoryStore();
+    new AppSharedPreferences(store).keepValue('kept_balances', { savedAt: 1, budgets: [] });
+    const nextRun = new AppSharedPreferences(store);
+    expect(nextRun.hasDataValue('kept_balances')).toBe(false);
+    expect(nextRun.keptValue('kept_balances')).toEqual({ savedAt: 1, budgets: [] });
+    nextRun.forgetValue('kept_balances');
+    expect(nextRun.keptValue('kept_balances')).toBeUndefined();
+  });
+
+  it('reads a damaged entry as nothing and survives a full store', () => {
+    const store = new MemoryStore();
+    store.items.set('quorvel.kept_balances', '{"savedAt": 1, ');
+    const prefs = new AppSharedPreferences(store);
+    expect(prefs.keptValue('kept_balances')).toBeUndefined();
+    store.full = true;
+    expect(() => prefs.keepValue('kept_balances', [1])).not.toThrow();
+  });
+
+  it('keeps nothing where there is no store', () => {
+    const prefs = new AppSharedPreferences();
+    prefs.keepValue('kept_balances', [1]);
+    expect(prefs.keptValue('kept_balances')).toBeUndefined();
+  });
+});
+
 describe('hasPreviousPermission', () => {
   const prefs = new AppSharedPreferences();
 

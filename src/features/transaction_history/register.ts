@@ -1,6 +1,8 @@
 import { CorvaneRepository } from '../../core/portal/corvane-repository';
 import type { ServiceLocator } from '../../core/service_locator/registry';
 import { TransactionCorvaneUseCase } from './domain/transaction-corvane-use-case';
+import { TransactionPageUseCase } from './domain/transaction-page-use-case';
+import { HistoryPagesBloc } from './presentation/history-pages-bloc';
 import { TransactionBloc } from './presentation/transaction-bloc';
 
 export function registerTransactionHistory(sl: ServiceLocator): void {
@@ -9,4 +11,6 @@ export function registerTransactionHistory(sl: ServiceLocator): void {
     TransactionCorvaneUseCase,
     () => new TransactionCorvaneUseCase(sl(CorvaneRepository)),
   );
+  sl.registerFactory(HistoryPagesBloc, () => new HistoryPagesBloc(sl(TransactionPageUseCase)));
+  sl.registerLazySingleton(TransactionPageUseCase, () => new TransactionPageUseCase(sl(CorvaneRepository)));
 }

@@ -14,6 +14,7 @@ import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { IconName } from '../../../core/ui/icons/icon-paths';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { logger } from '../../../core/util/logger';
+import { LowBalanceSettings } from '../../budgets/presentation/LowBalanceSettings';
 import {
   AccountDetailsBloc,
   AccStartEdit,
@@ -240,6 +241,7 @@ export function AccountDetailsWidget() {
         <SettingsEntry icon="appBlocked" text="Deregister Device" onTap={open('/DeregisterDeviceWidget')} />
         <SettingsEntry icon="terms" text="Terms of service" onTap={open('/termsPage')} />
       </ul>
+      <LowBalanceSettings />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { ItemRow } from '../../../core/ui/controls/ItemRow';
 import type { BudgetData } from '../domain/budget-data';
 import styles from './BudgetsWidget.module.css';
+import { RunwayLine } from './RunwayLine';
 import { randText } from './rand-text';
 
 /** One allowance card; tapping anywhere on it opens the allowance's transactions. */
@@ -13,6 +14,7 @@ export function BudgetsCardContainer({ budget, onTap }: { budget: BudgetData; on
         <span className={styles.amount}>{randText(budget.balance)}</span>
         <span className={styles.label}>Allocated Fund</span>
         <span className={styles.allocated}>{randText(budget.allocated)}</span>
+        <RunwayLine budget={budget} />
       </span>
       <span className={styles.more}>
         <ItemRow left="View Transactions" right="›" colour="#ffffff" />

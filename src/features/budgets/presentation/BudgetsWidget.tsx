@@ -5,9 +5,11 @@ import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
 import { logger } from '../../../core/util/logger';
 import { type BudgetData, isBudgetList } from '../domain/budget-data';
+import { BalancesAge } from './BalancesAge';
 import { buildCard } from './BudgetsCardContainer';
 import styles from './BudgetsWidget.module.css';
 import { type BudgetBloc, BudgetRequested } from './budget-bloc';
+import { useKeptBalances } from './use-kept-balances';
 
 /**
  * The allowances as swiped cards with page dots. It asks for the allowances once when it is created
@@ -35,7 +37,8 @@ export function BudgetsWidget({ bloc }: { bloc: BudgetBloc }) {
   }, [registry, bloc]);
 
   const cached = registry(AppSharedPreferences).getDataValue(PreferenceKeys.budgets);
-  const allbgs = isBudgetList(cached) ? cached : [];
+  const kept = useKeptBalances(bloc, isBudgetList(cached) ? cached : undefined);
+  const allbgs = isBudgetList(cached) ? cached : (kept.budgets ?? []);
   const pages = Math.max(allbgs.length, 1);
   const current = Math.min(index, pages - 1);
 
@@ -49,6 +52,7 @@ export function BudgetsWidget({ bloc }: { bloc: BudgetBloc }) {
 
   return (
     <div className={styles.widget}>
+      {kept.savedAt && <BalancesAge savedAt={kept.savedAt} />}
       <div
         className={styles.pager}
         onScroll={(event) => {

@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import type { TransactionData } from '../../../core/portal/models/transaction-data';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { BudgetData } from '../../budgets/domain/budget-data';
@@ -15,13 +15,36 @@ export interface TransactionWidgetProps {
   readonly balance: number;
   readonly budget: BudgetData;
   readonly transactions: readonly TransactionData[];
+  /** The entries a search narrowed the list to; every transaction when absent. */
+  readonly shown?: readonly TransactionData[];
+  /** Between the summary and the list: the search and the chart. */
+  readonly above?: ReactNode;
+  /** After the last entry: older pages loading, or the end of the history. */
+  readonly below?: ReactNode;
+  /** The list was scrolled near its end. */
+  readonly onEndReached?: () => void;
+  /** An entry was tapped. */
+  readonly onOpen?: (transaction: TransactionData) => void;
 }
 
-function getTransactions(transactions: readonly TransactionData[]): ReactElement[] {
-  return transactions.map((transaction, index) => (
-    // The reply's order is the list's order, and the entries are built once.
-    // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes after it is built.
-    <TransactionContainer key={index} transaction={transaction} formatDate={formatTransactionDate} />
+/** Older entries are asked for while the end of the list is still this far below the view. */
+const END_REACHED_PX = 400;
+
+function getTransactions(
+  transactions: readonly TransactionData[],
+  listed: readonly TransactionData[],
+  onOpen?: (transaction: TransactionData) => void,
+): ReactElement[] {
+  // An entry keeps its place in the whole history as its key, so a search reuses what is on screen.
+  const positions = new Map(transactions.map((transaction, index) => [transaction, index]));
+  return listed.map((transaction, index) => (
+    // The reply's order is the list's order; later pages only add entries after it.
+    <TransactionContainer
+      key={positions.get(transaction) ?? `shown-${index}`}
+      transaction={transaction}
+      formatDate={formatTransactionDate}
+      onOpen={onOpen}
+    />
   ));
 }
 
@@ -34,8 +57,17 @@ export function TransactionWidget({
   balance,
   budget,
   transactions,
+  shown,
+  above,
+  below,
+  onEndReached,
+  onOpen,
 }: TransactionWidgetProps) {
-  const [entries] = useState(() => getTransactions(transactions));
+  const listed = shown ?? transactions;
+  const entries = useMemo(
+    () => getTransactions(transactions, listed, onOpen),
+    [transactions, listed, onOpen],
+  );
   const [collapsed, setCollapsed] = useState(false);
 
   return (
@@ -63,16 +95,24 @@ export function TransactionWidget({
           <span className={styles.summaryRight}>{bursaryLines(budget.bursary).join('\n')}</span>
         </div>
       </section>
-      {entries.length === 0 ? (
+      {transactions.length === 0 ? (
         <p className={styles.empty}>No transactions in the last 600 days</p>
       ) : (
-        <ul
-          className={styles.list}
-          aria-label="Transactions"
-          onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > COLLAPSE_AFTER_PX)}
-        >
-          {entries}
-        </ul>
+        <>
+          {above}
+          <ul
+            className={styles.list}
+            aria-label="Transactions"
+            onScroll={(event) => {
+              const list = event.currentTarget;
+              setCollapsed(list.scrollTop > COLLAPSE_AFTER_PX);
+              if (list.scrollHeight - list.scrollTop - list.clientHeight < END_REACHED_PX) onEndReached?.();
+            }}
+          >
+            {entries}
+            {below}
+          </ul>
+        </>
       )}
     </div>
   );

@@ -8,8 +8,8 @@ import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { logger } from '../../../core/util/logger';
 import { BudgetData } from '../../budgets/domain/budget-data';
+import { TransactionHistory } from './TransactionHistory';
 import styles from './TransactionsPage.module.css';
-import { TransactionWidget } from './TransactionWidget';
 import {
   TransactionBloc,
   TransactionCorvaneRequested,
@@ -73,7 +73,7 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
         className={styles.body}
       >
         {state instanceof TransactionLoadSuccess && budget instanceof BudgetData ? (
-          <TransactionWidget
+          <TransactionHistory
             categoryDescription={categoryDescription}
             balance={balance}
             budget={budget}

@@ -1,0 +1,90 @@
+import { useEffect, useId, useState } from 'react';
+import { StudentDao } from '../../../core/database/student-dao';
+import { useRegistry } from '../../../core/service_locator/registry-context';
+import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
+import { logger } from '../../../core/util/logger';
+import { type BudgetData, isBudgetList } from '../domain/budget-data';
+import { keptBalances } from '../domain/kept-balances';
+import { keepThreshold, keptThresholds, thresholdFromText } from '../domain/low-balance';
+import styles from './LowBalanceSettings.module.css';
+
+/**
+ * One threshold per allowance: when a load of the allowances shows the balance under it, the phone
+ * says so once per period. The allowances are those of the last load, this run's or the kept one.
+ */
+export function LowBalanceSettings() {
+  const registry = useRegistry();
+  const [budgets, setBudgets] = useState<readonly BudgetData[]>(() => {
+    const cached = registry(AppSharedPreferences).getDataValue(PreferenceKeys.budgets);
+    return isBudgetList(cached) ? cached : [];
+  });
+
+  useEffect(() => {
+    if (budgets.length > 0) return;
+    let live = true;
+    registry(StudentDao)
+      .getAllStudents()
+      .then((students) => {
+        const first = students[0];
+        if (!live || !first) return;
+        const kept = keptBalances(
+          registry(AppSharedPreferences),
+          `${first.studentNumber}|${first.institutionCode}`,
+        );
+        if (kept) setBudgets(kept.budgets);
+      })
+      .catch((error: unknown) => logger.e('The stored student could not be read', error));
+    return () => {
+      live = false;
+    };
+  }, [registry, budgets.length]);
+
+  if (budgets.length === 0) return null;
+  return (
+    <section aria-labelledby="low-balance-alerts">
+      <h2 id="low-balance-alerts" className={styles.band}>
+        LOW-BALANCE ALERTS
+      </h2>
+      <p className={styles.note}>Get a notification when an allowance falls under an amount.</p>
+      <ul className={styles.list}>
+        {budgets.map((budget) => (
+          <ThresholdField key={budget.categoryCode} budget={budget} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function ThresholdField({ budget }: { budget: BudgetData }) {
+  const registry = useRegistry();
+  const id = useId();
+  const prefs = registry(AppSharedPreferences);
+  const [text, setText] = useState(() => {
+    const cents = keptThresholds(prefs)[budget.categoryCode];
+    return cents === undefined ? '' : (cents / 100).toFixed(2);
+  });
+  const read = thresholdFromText(text);
+
+  return (
+    <li className={styles.row}>
+      <label htmlFor={id} className={styles.label}>
+        {`${budget.categoryDescription}: alert under R`}
+      </label>
+      <input
+        id={id}
+        className={styles.field}
+        inputMode="decimal"
+        value={text}
+        placeholder="none"
+        aria-invalid={read === undefined}
+        onChange={(event) => {
+          const next = event.currentTarget.value;
+          setText(next);
+          const cents = thresholdFromText(next);
+          if (cents !== undefined) keepThreshold(prefs, budget.categoryCode, cents);
+        }}
+      />
+      {read === undefined && <span className={styles.error}>Enter an amount such as 50.00</span>}
+    </li>
+  );
+}

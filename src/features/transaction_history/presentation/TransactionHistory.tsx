@@ -1,0 +1,168 @@
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useBloc } from '../../../core/bloc/use-bloc';
+import { StudentDao } from '../../../core/database/student-dao';
+import { useNavigator } from '../../../core/navigation/navigator-view';
+import type { TransactionData } from '../../../core/portal/models/transaction-data';
+import { useRegistry } from '../../../core/service_locator/registry-context';
+import { logger } from '../../../core/util/logger';
+import type { BudgetData } from '../../budgets/domain/budget-data';
+import { type HistoryFilter, historyFilter, monthsOf } from '../domain/history-filter';
+import { balancesAfter, receiptOf } from '../domain/receipt';
+import { HistorySearch } from './HistorySearch';
+import styles from './HistorySearch.module.css';
+import {
+  HistoryOpened,
+  HistoryPageLoadFailed,
+  HistoryPageLoadInProgress,
+  HistoryPagesBloc,
+  HistoryPagesLoaded,
+  NextPageRequested,
+} from './history-pages-bloc';
+import { SpendingChart } from './SpendingChart';
+import { TransactionWidget } from './TransactionWidget';
+
+export interface TransactionHistoryProps {
+  readonly categoryDescription: string;
+  readonly balance: number;
+  readonly budget: BudgetData;
+  /** The first page, as the history screen loaded it. */
+  readonly transactions: readonly TransactionData[];
+}
+
+const NO_FILTER: HistoryFilter = { text: '' };
+/**
+ * How far the list grows as the student scrolls: by a page of the portal, and after a change of the
+ * search (clearing it too) from a few screenfuls, so that the results paint at once.
+ */
+const STEP = 100;
+const SEARCH_STEP = 40;
+const isFiltering = (filter: HistoryFilter) =>
+  filter.text.trim() !== '' || filter.kind !== undefined || filter.month !== undefined;
+
+/**
+ * The whole history of the allowance: its first page and the older pages as the student scrolls to the
+ * end, the search and filters over every entry loaded (a search loads the rest of the history, a page at
+ * a time), the spending chart, and a receipt for each entry.
+ */
+export function TransactionHistory({
+  categoryDescription,
+  balance,
+  budget,
+  transactions,
+}: TransactionHistoryProps) {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const [pages, bloc] = useBloc(HistoryPagesBloc);
+  // The first page is the one this view opened with; a later success of the screen changes nothing.
+  const [first] = useState(() => ({ entries: transactions, endEpoch: Date.now() }));
+  const [filter, setFilter] = useState(NO_FILTER);
+  const [chartShown, setChartShown] = useState(false);
+  const deferred = useDeferredValue(filter);
+  const [limit, setLimit] = useState(STEP);
+  const changeFilter = useCallback((next: HistoryFilter) => {
+    setFilter(next);
+    // A changed search, also one cleared, paints a few screenfuls first and grows as the list scrolls.
+    setLimit(SEARCH_STEP);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    registry(StudentDao)
+      .getAllStudents()
+      .then((students) => students.at(-1)?.pbeToken ?? '')
+      .catch((error: unknown) => {
+        logger.e('The stored students could not be read', error);
+        return '';
+      })
+      .then((token) => {
+        if (live) void bloc.add(new HistoryOpened(token, budget.categoryCode, first.endEpoch, first.entries));
+      });
+    return () => {
+      live = false;
+    };
+  }, [registry, bloc, budget.categoryCode, first]);
+
+  const entries = 'entries' in pages ? pages.entries : first.entries;
+  const more = pages instanceof HistoryPagesLoaded && pages.nextPage !== null;
+  const filtering = isFiltering(deferred);
+
+  // A search looks through the whole history: the older pages come in one after another.
+  useEffect(() => {
+    if (filtering && more) void bloc.add(new NextPageRequested());
+  }, [filtering, more, bloc]);
+
+  const find = useMemo(() => historyFilter(entries), [entries]);
+  const matching = useMemo(
+    () => (filtering ? find(deferred) : entries),
+    [filtering, find, deferred, entries],
+  );
+  const shown = useMemo(() => matching.slice(0, limit), [matching, limit]);
+  const allShown = shown.length === matching.length;
+  const months = useMemo(() => monthsOf(entries), [entries]);
+  const after = useMemo(() => balancesAfter(entries, balance), [entries, balance]);
+  const positions = useMemo(() => new Map(entries.map((entry, index) => [entry, index])), [entries]);
+  const [now] = useState(() => new Date());
+
+  const onEndReached = useCallback(() => {
+    if (!allShown) setLimit((shownNow) => Math.max(shownNow, shown.length) + SEARCH_STEP);
+    else if (bloc.state instanceof HistoryPagesLoaded && bloc.state.nextPage !== null) {
+      setLimit(shown.length + STEP);
+      void bloc.add(new NextPageRequested());
+    }
+  }, [bloc, allShown, shown.length]);
+
+  const onOpen = useCallback(
+    (entry: TransactionData) =>
+      void navigator.pushNamed(
+        '/receiptPage',
+        receiptOf(entry, categoryDescription, after[positions.get(entry) ?? -1] ?? null),
+      ),
+    [navigator, categoryDescription, after, positions],
+  );
+
+  const below =
+    pages instanceof HistoryPageLoadInProgress ? (
+      <li className={styles.marker} role="status">
+        Loading older transactions…
+      </li>
+    ) : pages instanceof HistoryPageLoadFailed ? (
+      <li className={styles.marker}>
+        <button type="button" className={styles.retry} onClick={() => void bloc.add(new NextPageRequested())}>
+          Older transactions could not be loaded. Try again
+        </button>
+      </li>
+    ) : allShown && pages instanceof HistoryPagesLoaded && pages.nextPage === null ? (
+      <li className={styles.marker} data-testid="history-end">
+        {filtering && shown.length === 0 ? 'No transactions match' : 'No older transactions'}
+      </li>
+    ) : null;
+
+  return (
+    <TransactionWidget
+      categoryDescription={categoryDescription}
+      balance={balance}
+      budget={budget}
+      transactions={entries}
+      shown={shown}
+      onEndReached={onEndReached}
+      onOpen={onOpen}
+      below={below}
+      above={
+        <>
+          <HistorySearch filter={filter} months={months} onChange={changeFilter} />
+          <div className={styles.actions}>
+            <button
+              type="button"
+              className={styles.toggle}
+              aria-expanded={chartShown}
+              onClick={() => setChartShown((shownNow) => !shownNow)}
+            >
+              {chartShown ? 'Hide spending chart' : 'Spending chart'}
+            </button>
+          </div>
+          {chartShown && <SpendingChart entries={entries} budget={budget} now={now} />}
+        </>
+      }
+    />
+  );
+}
