@@ -3,9 +3,11 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { EmulatorContext } from '../../emulator/context';
+import { chromiumArgs, chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
-import { AMAHLE, openHome, openOverHome } from './home-steps';
-import { reachesRoute } from './login-steps';
+import { AMAHLE, openHome, openOverHome, SIPHO } from './home-steps';
+import { enrolledPhone, reachesRoute } from './login-steps';
+import { openRoute } from './session';
 
 /** The WCAG 2.0, 2.1 and 2.2 success criteria of levels A and AA. */
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -33,6 +35,24 @@ const overHome =
     await openOverHome(page, route, args);
   };
 
+/** Opens a screen over the sign-in screen of a phone that enrolled and has not signed in. */
+const overSignIn =
+  (route: string) =>
+  async ({ page, emulator }: Visit) => {
+    await enrolledPhone(page, emulator.context, SIPHO);
+    await openRoute(page, route);
+    await reachesRoute(page, route);
+  };
+
+const peerPayment = [SIPHO, 'Books', 'Sipho Dlamini', 15];
+
+/** The peer payment of R 15 to Sipho up to its PIN dialog. */
+async function payPeer(visit: Visit) {
+  await overHome('/peerPaymentPage', peerPayment)(visit);
+  await visit.page.getByRole('button', { name: 'Pay' }).click();
+  await expect(visit.page.getByRole('textbox', { name: 'PIN' })).toBeFocused();
+}
+
 const screens: readonly ScreenState[] = [
   {
     route: '/splashScreenPage',
@@ -42,9 +62,50 @@ const screens: readonly ScreenState[] = [
       await reachesRoute(page, '/splashScreenPage');
     },
   },
+  {
+    route: '/idSignInPage',
+    state: 'form with its errors',
+    arrange: async ({ page }) => {
+      await page.goto('/');
+      await reachesRoute(page, '/idSignInPage');
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page.getByText('Please enter a valid ID number.')).toBeVisible();
+    },
+  },
+  {
+    route: 'studentLoginPage',
+    state: 'form',
+    arrange: async ({ page, emulator }) => {
+      await enrolledPhone(page, emulator.context, SIPHO);
+    },
+  },
+  {
+    route: 'studentLoginPage',
+    state: 'failure dialog',
+    arrange: async ({ page, emulator }) => {
+      await enrolledPhone(page, emulator.context, SIPHO);
+      await page.getByPlaceholder('PIN').fill('11111');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expect(page.getByRole('dialog').getByRole('button', { name: 'Close' })).toBeVisible();
+    },
+  },
+  { route: 'oneTimePinPage', state: 'form', arrange: overSignIn('oneTimePinPage') },
+  { route: '/forgotPinPage', state: 'form', arrange: overSignIn('/forgotPinPage') },
+  { route: 'securityCheckPage', state: 'check', arrange: overHome('securityCheckPage') },
   { route: '/LandingDetailPage', state: 'allowances', arrange: overHome('/LandingDetailPage') },
+  {
+    route: '/LandingDetailPage',
+    state: 'drawer',
+    arrange: async (visit) => {
+      await overHome('/LandingDetailPage')(visit);
+      await visit.page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(visit.page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+    },
+  },
+  { route: 'scanPage', state: 'camera', arrange: overHome('scanPage') },
   { route: '/budgetPage', state: 'allowances', arrange: overHome('/budgetPage') },
   { route: 'notificationPage', state: 'list', arrange: overHome('notificationPage') },
+  { route: 'notificationPage', state: 'empty list', arrange: overHome('notificationPage', undefined, SIPHO) },
   { route: 'prepaidPage', state: 'form', arrange: overHome('prepaidPage') },
   { route: 'networkProviderPage', state: 'list', arrange: overHome('networkProviderPage') },
   { route: 'productsPage', state: 'list', arrange: overHome('productsPage', 'Vodacom') },
@@ -53,6 +114,19 @@ const screens: readonly ScreenState[] = [
   { route: '/RegisterPage', state: 'form', arrange: overHome('/RegisterPage') },
   { route: '/RegisterCardPage', state: 'card', arrange: overHome('/RegisterCardPage') },
   { route: '/BlockAccountWidget', state: 'form', arrange: overHome('/BlockAccountWidget') },
+  {
+    route: '/BlockAccountWidget',
+    state: 'field error and result dialog',
+    arrange: async (visit) => {
+      await overHome('/BlockAccountWidget', undefined, SIPHO)(visit);
+      const password = visit.page.getByLabel('Password');
+      await password.fill('Wrong-Password');
+      await visit.page.getByRole('button', { name: 'Block Account' }).click();
+      await expect(visit.page.getByRole('dialog', { name: 'Block Account' })).toContainText(
+        'Incorrect password',
+      );
+    },
+  },
   { route: '/ChangePasswordWidget', state: 'form', arrange: overHome('/ChangePasswordWidget') },
   { route: '/accomPage', state: 'payment request', arrange: overHome('/accomPage') },
   { route: '/DeregisterDeviceWidget', state: 'form', arrange: overHome('/DeregisterDeviceWidget') },
@@ -62,6 +136,19 @@ const screens: readonly ScreenState[] = [
   { route: '/userQRCode', state: 'codes', arrange: overHome('/userQRCode') },
   { route: '/PeerPaymentOptionsPage', state: 'beneficiaries', arrange: overHome('/PeerPaymentOptionsPage') },
   { route: '/peerPaymentPage', state: 'form', arrange: overHome('/peerPaymentPage') },
+  { route: '/peerPaymentPage', state: 'PIN dialog', arrange: payPeer },
+  {
+    route: '/peerPaymentPage',
+    state: 'failure dialog',
+    arrange: async (visit) => {
+      await payPeer(visit);
+      await visit.page.getByRole('textbox', { name: 'PIN' }).fill('11111');
+      await visit.page.getByRole('button', { name: 'GO' }).click();
+      await expect(visit.page.getByRole('dialog', { name: 'Peer to Peer Payment' })).toContainText(
+        'Transfer failed',
+      );
+    },
+  },
   { route: '/transactionsPage', state: 'history', arrange: overHome('/transactionsPage', ['', '', 0, null]) },
   { route: '/voucherRequestPage', state: 'pending', arrange: overHome('/voucherRequestPage') },
   { route: '/merchantsPage', state: 'pending', arrange: overHome('/merchantsPage') },
@@ -105,9 +192,23 @@ async function violationsOf(page: Page) {
   );
 }
 
+test.use({
+  // Without motion a fading toast or dialog is read at its final colours, not halfway through.
+  reducedMotion: 'reduce',
+  permissions: ['camera', 'geolocation'],
+  geolocation: { latitude: -25.7545, longitude: 28.2314 },
+  // Chromium's own test pattern as the camera of the scan screen.
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream'],
+  },
+});
+
 for (const theme of THEMES) {
   test.describe(`every screen in the ${theme} theme`, () => {
-    test.use({ colorScheme: theme });
+    test.use({
+      colorScheme: theme,
+    });
 
     for (const screen of screens) {
       test(`${screen.route} (${screen.state}) has no WCAG 2.2 AA violation`, async ({ app, emulator }) => {
