@@ -224,3 +224,82 @@ for (const theme of THEMES) {
     }
   });
 }
+
+/**
+ * What a student with the largest text would lose at 412 px: text cut off by a box too small for it
+ * (clipped or ended with an ellipsis), anything pushed past the screen's edges outside a sideways
+ * scroller, and an amount broken over two lines.
+ */
+function layoutProblems(): string[] {
+  const problems: string[] = [];
+  const top = [...document.querySelectorAll('[data-route]:not([hidden])')].at(-1);
+  if (!top) return ['no screen'];
+  const width = document.documentElement.clientWidth;
+  const describe = (element: Element) =>
+    `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
+  const scrollsSideways = (element: Element) => {
+    for (let at = element.parentElement; at && at !== top; at = at.parentElement) {
+      const overflow = getComputedStyle(at).overflowX;
+      if (overflow === 'auto' || overflow === 'scroll') return true;
+    }
+    return false;
+  };
+  const layers = [top, ...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+  for (const layer of layers) {
+    for (const element of layer.querySelectorAll('*')) {
+      if (!(element instanceof HTMLElement) || element.closest('svg, iframe, [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none' || element.getClientRects().length === 0)
+        continue;
+      const rect = element.getBoundingClientRect();
+      // Text for screen readers only is a pixel in size on purpose.
+      if (rect.width <= 1 || rect.height <= 1) continue;
+      const hasText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      const clips =
+        style.overflowX === 'hidden' || style.overflowX === 'clip' || style.textOverflow === 'ellipsis';
+      if (hasText && clips && element.scrollWidth > element.clientWidth + 1)
+        problems.push(`cut off: ${describe(element)}`);
+      const clipsHeight = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      if (hasText && clipsHeight && element.scrollHeight > element.clientHeight + 1)
+        problems.push(`cut off below: ${describe(element)}`);
+      if (hasText && (rect.left < -1 || rect.right > width + 1) && !scrollsSideways(element))
+        problems.push(`past the edge: ${describe(element)}`);
+    }
+    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/R ?-?[\d,]+\.\d{2}/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) problems.push(`amount broken over lines: "${match[0]}"`);
+      }
+    }
+  }
+  return problems;
+}
+
+test.describe('every screen with the text at 200 % on a 412 px wide phone', () => {
+  const firstStates = screens.filter(
+    (screen, index) => screens.findIndex((s) => s.route === screen.route) === index,
+  );
+  for (const screen of firstStates) {
+    test(`${screen.route} (${screen.state}) cuts nothing off`, async ({ app, emulator }) => {
+      await screen.arrange({ page: app, emulator });
+      await settled(app);
+      await app.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await app.evaluate(
+        () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
+      );
+      if (screenshotDir) {
+        mkdirSync(screenshotDir, { recursive: true });
+        await app.screenshot({ path: join(screenshotDir, `${screen.route.replace(/\W+/g, '_')}-200.png`) });
+      }
+      expect(await app.evaluate(layoutProblems)).toEqual([]);
+    });
+  }
+});
