@@ -244,6 +244,23 @@ function layoutProblems(): string[] {
     }
     return false;
   };
+  /** Whether a box that hides its overflow (and does not scroll that way) cuts into the element. */
+  const clippedByABox = (element: Element, rect: DOMRect) => {
+    let [sideways, upright] = [true, true];
+    for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(at);
+      const box = at.getBoundingClientRect();
+      const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+      if (sideways && hides(overflowX) && (rect.left < box.left - 1 || rect.right > box.right + 1))
+        return true;
+      if (upright && hides(overflowY) && (rect.top < box.top - 1 || rect.bottom > box.bottom + 1))
+        return true;
+      if (overflowX === 'auto' || overflowX === 'scroll') sideways = false;
+      if (overflowY === 'auto' || overflowY === 'scroll') upright = false;
+      if (!sideways && !upright) return false;
+    }
+    return false;
+  };
   const layers = [top, ...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
   for (const layer of layers) {
     for (const element of layer.querySelectorAll('*')) {
@@ -266,6 +283,7 @@ function layoutProblems(): string[] {
         problems.push(`cut off below: ${describe(element)}`);
       if (hasText && (rect.left < -1 || rect.right > width + 1) && !scrollsSideways(element))
         problems.push(`past the edge: ${describe(element)}`);
+      if (hasText && clippedByABox(element, rect)) problems.push(`cut off by its box: ${describe(element)}`);
     }
     const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
