@@ -181,7 +181,12 @@ async function settled(page: Page) {
  */
 async function violationsOf(page: Page) {
   const { violations } = await new AxeBuilder({ page })
-    .options({ runOnly: { type: 'tag', values: WCAG_AA }, iframes: false })
+    .options({
+      runOnly: { type: 'tag', values: WCAG_AA },
+      // Still marked experimental in axe: a control's name must contain its visible label (2.5.3).
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+      iframes: false,
+    })
     .setLegacyMode()
     .analyze();
   return violations.map(
@@ -318,6 +323,112 @@ test.describe('every screen with the text at 200 % on a 412 px wide phone', () =
         await app.screenshot({ path: join(screenshotDir, `${screen.route.replace(/\W+/g, '_')}-200.png`) });
       }
       expect(await app.evaluate(layoutProblems)).toEqual([]);
+    });
+  }
+});
+
+/**
+ * Controls smaller than 44 × 44 CSS pixels on the screen on top and its dialogs. A link inside a
+ * sentence is sized by the sentence and may stay smaller.
+ */
+function smallTargets(): string[] {
+  const top = [...document.querySelectorAll('[data-route]:not([hidden])')].at(-1);
+  if (!top) return ['no screen'];
+  const controls =
+    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="option"], [role="combobox"], [role="link"], [role="menuitem"]';
+  const dialogs = [...document.querySelectorAll('[role="dialog"][aria-modal="true"], [role="alertdialog"]')];
+  const layers = dialogs.length > 0 ? dialogs : [top];
+  const small: string[] = [];
+  for (const layer of layers) {
+    for (const control of layer.querySelectorAll(controls)) {
+      if (control.closest('[inert], [aria-hidden="true"]')) continue;
+      const rect = control.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const inSentence =
+        control.matches('a, [role="link"]') &&
+        (control.parentElement?.textContent ?? '').trim() !== (control.textContent ?? '').trim();
+      if (inSentence) continue;
+      if (rect.width < 44 - 0.5 || rect.height < 44 - 0.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? '';
+        small.push(
+          `${control.tagName.toLowerCase()} "${name}" ${Math.round(rect.width)}×${Math.round(rect.height)}`,
+        );
+      }
+    }
+  }
+  return small;
+}
+
+test.describe('every screen by touch', () => {
+  for (const screen of screens) {
+    test(`${screen.route} (${screen.state}): every target at least 44 × 44 px`, async ({ app, emulator }) => {
+      await screen.arrange({ page: app, emulator });
+      await settled(app);
+      expect(await app.evaluate(smallTargets)).toEqual([]);
+    });
+  }
+});
+
+test.describe('by the screen reader alone', () => {
+  test('a new user pays another student by accessible names only', async ({ app, emulator }) => {
+    await openHome(app, emulator.context, AMAHLE);
+    await app.getByRole('button', { name: 'Payments' }).click();
+    await app.getByRole('dialog', { name: 'Payments' }).getByRole('button', { name: 'Peer To Peer' }).click();
+    await expect(app.getByRole('heading', { name: 'Peer to Peer Options' })).toBeVisible();
+    await app.getByRole('button', { name: 'Add Beneficiary' }).click();
+    await app.getByRole('textbox', { name: 'Recipient Name' }).fill('Sipho Dlamini');
+    await app.getByRole('textbox', { name: 'Recipient Id Number' }).fill(SIPHO);
+    await app.getByRole('textbox', { name: 'Reference or message to recipient' }).fill('Lunch');
+    await app.getByRole('button', { name: 'Save' }).click();
+    await app.getByRole('button', { name: /^Sipho Dlamini/ }).click();
+    const amount = app.getByRole('textbox', { name: 'Amount' });
+    await amount.fill('');
+    await amount.pressSequentially('1500');
+    await expect(amount).toHaveValue('15.00');
+    const pay = app.getByRole('button', { name: 'Pay' });
+    await pay.click();
+
+    const pin = app.getByRole('textbox', { name: 'PIN' });
+    await expect(pin, 'the PIN dialog takes the focus').toBeFocused();
+    await expect(pin).toHaveAccessibleDescription(/5 digits/);
+    await app.keyboard.press('Escape');
+    await expect(pay, 'the focus comes back to the button that opened the dialog').toBeFocused();
+
+    await pay.click();
+    await pin.fill('97531');
+    await app.getByRole('button', { name: 'GO' }).click();
+    const result = app.getByRole('dialog', { name: 'Peer to Peer Payment' });
+    await expect(result).toHaveAccessibleDescription(/Transfer Successful/);
+    await expect(result.getByRole('img', { name: 'Success' })).toBeVisible();
+    await expect(result.getByRole('button', { name: 'Close' })).toBeFocused();
+  });
+
+  test('the busy overlay says "Loading" and hides the screen under it', async ({ app, emulator }) => {
+    await enrolledPhone(app, emulator.context, SIPHO);
+    await fetch(`${emulator.url}__dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ action: 'log_in', fault: 'delay', ms: 3000 }),
+    });
+    await app.getByRole('textbox', { name: 'PIN' }).fill('13579');
+    await app.getByRole('button', { name: 'Login' }).click();
+    await expect(app.getByRole('status').filter({ hasText: 'Loading' })).toBeAttached();
+    await expect(app.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  });
+});
+
+test.describe('with less motion asked for', () => {
+  for (const [motion, moves] of [
+    ['reduce', false],
+    ['no-preference', true],
+  ] as const) {
+    test(`${motion}: the splash ${moves ? 'animates' : 'stands still'}`, async ({ app }) => {
+      await app.emulateMedia({ reducedMotion: motion });
+      await app.goto('/');
+      await reachesRoute(app, '/splashScreenPage');
+      const moving = () =>
+        app.evaluate(() => document.getAnimations().some((animation) => animation.playState === 'running'));
+      await expect.poll(moving, { timeout: 1000 }).toBe(moves);
     });
   }
 });
