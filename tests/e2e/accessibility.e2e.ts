@@ -417,6 +417,25 @@ test.describe('by the screen reader alone', () => {
   });
 });
 
+test.describe('toasts', () => {
+  test('a notice is read politely; an error interrupts as an alert', async ({ app, emulator }) => {
+    await openHome(app, emulator.context, SIPHO);
+    const toasts = app.getByRole('region', { name: 'Notifications' });
+    await expect(toasts.getByText(/new notifications!/)).toBeVisible();
+    await expect(app.getByRole('alert').filter({ hasText: /new notifications!/ })).toHaveCount(0);
+
+    await app.evaluate(() =>
+      window.quorvelDev?.insertStudentMetaData({ key: '_savePin', value: '-', enabled: false }),
+    );
+    await app.getByRole('tab', { name: 'Security' }).click();
+    await app.getByRole('button', { name: 'Enable Biometric Login' }).click();
+    await app.getByRole('dialog', { name: 'Enter Pin' }).getByRole('textbox', { name: 'PIN' }).fill('11111');
+    await app.getByRole('button', { name: 'GO' }).click();
+    await expect(toasts.getByText('Pin failed or unavailable')).toBeVisible();
+    await expect(app.getByRole('alert').filter({ hasText: 'Pin failed or unavailable' })).toBeAttached();
+  });
+});
+
 test.describe('with less motion asked for', () => {
   for (const [motion, moves] of [
     ['reduce', false],
