@@ -150,9 +150,13 @@ test.describe('fingerprint sign-in', () => {
       await app.getByRole('button', { name: 'Enable Biometric Login' }).click();
       await pinDialog.getByRole('textbox', { name: 'PIN' }).fill('11111');
       await pinDialog.getByRole('button', { name: 'GO' }).click();
-      await expect(app.getByText('Pin failed or unavailable')).toBeVisible();
+      await expect(
+        app.getByRole('region', { name: 'Notifications' }).getByText('Pin failed or unavailable'),
+      ).toBeVisible();
       expect(await savedPinRecords(app)).toEqual([{ value: '-', enabled: false }]);
-      await expect(app.getByText('Pin failed or unavailable')).toBeHidden();
+      await expect(
+        app.getByRole('region', { name: 'Notifications' }).getByText('Pin failed or unavailable'),
+      ).toBeHidden();
     }
 
     await app.getByRole('button', { name: 'Enable Biometric Login' }).click();

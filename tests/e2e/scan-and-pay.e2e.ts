@@ -134,7 +134,9 @@ test.describe('merchant payments', () => {
     const screen = scanScreen(app);
 
     await screen.getByRole('button', { name: 'Confirm' }).click({ timeout: 15_000 });
-    await expect(app.getByText('Enter an amount', { exact: true })).toBeVisible();
+    await expect(
+      app.getByRole('region', { name: 'Notifications' }).getByText('Enter an amount', { exact: true }),
+    ).toBeVisible();
     await app.waitForTimeout(300);
     await expect(app.getByRole('dialog', { name: 'Enter Pin' })).toHaveCount(0);
     expect(sent).toEqual([]);

@@ -12,6 +12,7 @@ import {
 import { useEnclosingForm, useFormField } from '../form/AppForm';
 import { type TextController, useTextController } from '../form/text-controller';
 import { formatEdit, lengthLimit, type TextInputFormatter, textValue } from '../formatters/text-editing';
+import hidden from '../visually-hidden.module.css';
 import styles from './AppTextField.module.css';
 
 /** The phone keyboard a field asks for. */
@@ -94,6 +95,9 @@ export function AppTextField({
   const cursorToShow = useRef<number | null>(null);
   const id = useId();
   const errorId = `${id}-error`;
+  // A hidden PIN says how long it must be, since the reader cannot count the dots.
+  const digitsNeeded = obscureText && keyboardType === 'number' && maxLength !== undefined ? maxLength : null;
+  const digitsId = `${id}-digits`;
   const isReadOnly = readOnly === true;
 
   const check = (candidate: string) => validator?.(candidate) ?? null;
@@ -164,7 +168,7 @@ export function AppTextField({
           placeholder={hint}
           aria-label={label ? undefined : hint}
           aria-invalid={error ? true : undefined}
-          aria-describedby={errorId}
+          aria-describedby={digitsNeeded === null ? errorId : `${digitsId} ${errorId}`}
           value={value.text}
           readOnly={isReadOnly}
           disabled={disabled}
@@ -175,6 +179,11 @@ export function AppTextField({
         />
         {trailingIcon && <span className={styles.icon}>{trailingIcon}</span>}
       </div>
+      {digitsNeeded !== null && (
+        <span id={digitsId} className={hidden.visuallyHidden}>
+          {digitsNeeded} digits
+        </span>
+      )}
       <p id={errorId} className={styles.error} aria-live="polite">
         {error ?? ''}
       </p>

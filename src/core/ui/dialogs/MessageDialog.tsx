@@ -1,6 +1,6 @@
 import { Dialog } from '@base-ui/react/dialog';
 import type { ComponentType } from 'react';
-import { Palette } from '../colours';
+import { ResultColours } from '../colours';
 import { AppButton } from '../controls/AppButton';
 import { CancelIcon, CheckIcon, type IconProps, InfoIcon, QuestionMarkIcon } from '../icons/Icons';
 import { useDialog } from './DialogHost';
@@ -10,11 +10,11 @@ import styles from './dialogs.module.css';
 export const MessageKind = { success: 0, failure: 1, information: 2 } as const;
 
 const KIND_ICONS: Record<number, { Icon: ComponentType<IconProps>; colour: string; label: string }> = {
-  [MessageKind.success]: { Icon: CheckIcon, colour: Palette.green, label: 'Success' },
-  [MessageKind.failure]: { Icon: CancelIcon, colour: Palette.redAccent, label: 'Failure' },
-  [MessageKind.information]: { Icon: InfoIcon, colour: Palette.orangeAccent, label: 'Information' },
+  [MessageKind.success]: { Icon: CheckIcon, colour: ResultColours.success, label: 'Success' },
+  [MessageKind.failure]: { Icon: CancelIcon, colour: ResultColours.failure, label: 'Failure' },
+  [MessageKind.information]: { Icon: InfoIcon, colour: ResultColours.information, label: 'Information' },
 };
-const UNKNOWN_KIND = { Icon: QuestionMarkIcon, colour: Palette.orangeAccent, label: 'Question mark' };
+const UNKNOWN_KIND = { Icon: QuestionMarkIcon, colour: ResultColours.information, label: 'Question mark' };
 
 export interface MessageDialogProps {
   title: string;

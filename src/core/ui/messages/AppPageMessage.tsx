@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Palette } from '../colours';
+import { ResultColours } from '../colours';
 import { CancelIcon, CheckIcon, type IconProps, InfoOutlineIcon } from '../icons/Icons';
 import styles from './AppPageMessage.module.css';
 
@@ -22,17 +22,21 @@ export function AppPageMessage({ colour, icon: Icon, title, message }: AppPageMe
 }
 
 export function AppSuccessMessage({ message }: { message: string }) {
-  return <AppPageMessage colour={Palette.green800} icon={CheckIcon} title="Success" message={message} />;
+  return (
+    <AppPageMessage colour={ResultColours.successStrong} icon={CheckIcon} title="Success" message={message} />
+  );
 }
 
 export function AppFailedMessage({ message }: { message: string }) {
-  return <AppPageMessage colour={Palette.red} icon={CancelIcon} title="Failed" message={message} />;
+  return (
+    <AppPageMessage colour={ResultColours.failureStrong} icon={CancelIcon} title="Failed" message={message} />
+  );
 }
 
 export function AppInfoMessage() {
   return (
     <AppPageMessage
-      colour={Palette.orangeAccent}
+      colour={ResultColours.information}
       icon={InfoOutlineIcon}
       title="Important!"
       message="You need to complete your banking details before accessing this feature!"

@@ -10,6 +10,8 @@ export interface ToastOptions {
   readonly position?: ToastPosition;
   readonly background?: string;
   readonly textColour?: string;
+  /** An error: screen readers announce it at once, interrupting; other toasts wait their turn. */
+  readonly urgent?: boolean;
 }
 
 export interface ToastLook {
@@ -32,9 +34,14 @@ export function createToaster(manager: ToastManager = Toast.createToastManager()
 } {
   return {
     manager,
-    show(message, { length = 'short', position = 'bottom', background, textColour } = {}) {
+    show(message, { length = 'short', position = 'bottom', background, textColour, urgent = false } = {}) {
       const look: ToastLook = { position, background, textColour };
-      manager.add({ description: message, timeout: TOAST_DURATION_MS[length], data: look });
+      manager.add({
+        description: message,
+        timeout: TOAST_DURATION_MS[length],
+        priority: urgent ? 'high' : 'low',
+        data: look,
+      });
     },
   };
 }

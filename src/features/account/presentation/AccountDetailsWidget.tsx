@@ -126,14 +126,14 @@ export function AccountDetailsWidget() {
       toast.show('Biometrics Enabled!');
     } catch (error) {
       logger.e('The saved PIN could not be written', error);
-      toast.show('Pin failed or unavailable');
+      toast.show('Pin failed or unavailable', { urgent: true });
     }
   };
 
   useBlocListener(bloc, (next) => {
     if (!(next instanceof VerifyPinResult)) return;
     if (next.result) void saveFingerprint(next.pin);
-    else toast.show('Pin failed or unavailable');
+    else toast.show('Pin failed or unavailable', { urgent: true });
   });
 
   useBlocListener(editBloc, (next) => {

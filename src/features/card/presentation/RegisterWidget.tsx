@@ -87,6 +87,7 @@ export default function RegisterWidget() {
         position: 'snackBar',
         background: Palette.toastDark,
         textColour: Palette.white,
+        urgent: true,
       });
       void dialogs.show(
         <MessageDialog title="Register Card" message={next.message} kind={MessageKind.failure} />,

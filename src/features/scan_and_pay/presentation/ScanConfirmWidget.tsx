@@ -51,7 +51,7 @@ export function ScanConfirmWidget({
     if (merchant.amountCents === 0) {
       const entered = enteredAmountCents(amountText.text);
       if (!entered.ok) {
-        toast.show(AMOUNT_PROBLEMS[entered.problem], { length: 'long', position: 'top' });
+        toast.show(AMOUNT_PROBLEMS[entered.problem], { length: 'long', position: 'top', urgent: true });
         return;
       }
       amount = String(entered.cents);
