@@ -20,8 +20,9 @@ function pin(kind: 'you' | 'merchant'): L.DivIcon {
   return L.divIcon({
     className: styles.pin,
     html: `<svg viewBox="0 0 24 36" width="24" height="36" aria-hidden="true"><path fill="${colour}" stroke="#fff" stroke-width="1.5" d="M12 1C6 1 1.5 5.5 1.5 11.5 1.5 19 12 35 12 35s10.5-16 10.5-23.5C22.5 5.5 18 1 12 1z"/><circle cx="12" cy="11.5" r="4" fill="#fff"/></svg>`,
-    iconSize: [24, 36],
-    iconAnchor: [12, 35],
+    // A 44 px square to tap, with the pin standing on its bottom edge: the tip marks the place.
+    iconSize: [44, 44],
+    iconAnchor: [22, 43],
   });
 }
 
