@@ -9,6 +9,11 @@ import styles from './SplashScreenPage.module.css';
 /** How long the splash stays after the student table was read. */
 export const SPLASH_DELAY_MS = 2000;
 
+/** The performance timeline's mark at the end of the student table's read, which starts the delay. */
+export const STUDENTS_READ_MARK = 'splash:students-read';
+
+const nextRoute = (verified: boolean) => (verified ? 'studentLoginPage' : '/idSignInPage');
+
 /**
  * The first screen. It reads the stored students and, two seconds after the read, opens PIN sign-in
  * when the enrolment record is verified, or ID sign-in to enrol the phone otherwise.
@@ -20,33 +25,30 @@ export default function SplashScreenPage() {
 
   useEffect(() => {
     let live = true;
-    // The first frame is painted before the database (and its WebAssembly) is loaded.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        studentDao
-          .getAllStudents()
-          .then((students) => students[0]?.verified ?? false)
-          .catch((error: unknown) => {
-            logger.e('The student table could not be read', error);
-            return false;
-          })
-          .then((answer) => live && setVerified(answer));
+    // The read starts as the splash is first painted: the database (and its WebAssembly) loads
+    // while the splash shows.
+    studentDao
+      .getAllStudents()
+      .then((students) => students[0]?.verified ?? false)
+      .catch((error: unknown) => {
+        logger.e('The student table could not be read', error);
+        return false;
+      })
+      .then((answer) => {
+        if (!live) return;
+        performance.mark(STUDENTS_READ_MARK);
+        // The next screen's code arrives during the two seconds, so it opens without a loading frame.
+        navigator.preloadNamed(nextRoute(answer));
+        setVerified(answer);
       });
-    });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
     };
-  }, [studentDao]);
+  }, [studentDao, navigator]);
 
   useEffect(() => {
     if (verified === null) return;
-    const timer = setTimeout(
-      () => void navigator.pushReplacementNamed(verified ? 'studentLoginPage' : '/idSignInPage'),
-      SPLASH_DELAY_MS,
-    );
+    const timer = setTimeout(() => void navigator.pushReplacementNamed(nextRoute(verified)), SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [verified, navigator]);
 
