@@ -89,18 +89,21 @@ export async function measureHistoryRender(
     await page.waitForFunction(() => window.quorvelDev?.routes().at(-1) === '/budgetPage');
 
     const bare = await bareContext.newPage();
-    await bare.goto(bareListUrl);
-    await bare.waitForFunction(() => window.benchList !== undefined);
-    await bare.evaluate((shown) => window.benchList?.(shown), entries);
-    for (const target of [page, bare]) {
-      const cdp = await target.context().newCDPSession(target);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
-    }
+    const bareCdp = await bareContext.newCDPSession(bare);
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    // A fresh page for each render of the bare list, loaded (from the cache) before the clock starts.
+    const renderBareList = async () => {
+      await bare.goto(bareListUrl);
+      await bare.waitForFunction(() => window.benchList !== undefined);
+      return bare.evaluate((shown) => window.benchList?.(shown) ?? Number.NaN, entries);
+    };
+    await renderBareList();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
     const pairs: Array<readonly [number, number]> = [];
     for (let run = 0; run < options.runs; run++) {
       const appMs = await openHistory(page);
-      const bareMs = await bare.evaluate((shown) => window.benchList?.(shown) ?? Number.NaN, entries);
-      pairs.push([appMs, bareMs]);
+      pairs.push([appMs, await renderBareList()]);
     }
     return {
       app: spread(pairs.map(([appMs]) => appMs)),
@@ -108,7 +111,7 @@ export async function measureHistoryRender(
       ratio: spread(pairRatios(pairs)),
     };
   } finally {
-    await context.close();
-    await bareContext.close();
+    await context.close().catch(() => undefined);
+    await bareContext.close().catch(() => undefined);
   }
 }

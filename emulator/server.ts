@@ -74,7 +74,13 @@ export async function buildEmulator(
   app.addHook('onClose', async () => db.close());
 
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, index: 'index.html', cacheControl: false });
+    // The build writes brotli and gzip copies of its larger files; those go out as they are.
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      index: 'index.html',
+      cacheControl: false,
+      preCompressed: true,
+    });
   }
   return { app, context };
 }

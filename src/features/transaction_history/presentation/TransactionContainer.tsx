@@ -12,14 +12,13 @@ export function TransactionContainer({
   formatDate: (date: Date) => string;
 }) {
   return (
+    // Three boxes in a grid: the amount and the merchant side by side, the detail below a divider
+    // drawn as its border, so a hundred entries lay out quickly.
     <li className={styles.entry} data-entry="">
-      <div className={styles.entryTop}>
-        <span className={styles.entryAmount}>{randText(transaction.amount)}</span>
-        <span className={styles.entryMerchant}>
-          {merchantLines(transaction.merchant, transaction.transactionType).join('\n')}
-        </span>
-      </div>
-      <hr className={styles.divider} />
+      <span className={styles.entryAmount}>{randText(transaction.amount)}</span>
+      <span className={styles.entryMerchant}>
+        {merchantLines(transaction.merchant, transaction.transactionType).join('\n')}
+      </span>
       <p
         className={styles.entryDetail}
       >{`${transaction.reference}\n${formatDate(transaction.transactionDate)}`}</p>
