@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
@@ -18,8 +18,9 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'app.js'), script);
   // A file the build compressed ahead, as it does its WebAssembly.
-  writeFileSync(join(dist, 'sqlite.wasm'), script);
-  writeFileSync(join(dist, 'sqlite.wasm.br'), precompressed);
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'sqlite.wasm'), script);
+  writeFileSync(join(dist, 'assets', 'sqlite.wasm.br'), precompressed);
   ({ app } = await buildEmulator({ settings, statePath: ':memory:', distDir: dist }));
 });
 afterAll(async () => {
@@ -40,9 +41,14 @@ describe('what the emulator serves', () => {
   });
 
   it('sends the copy the build compressed ahead as it is, not compressed once more', async () => {
-    const reply = await app.inject({ url: '/sqlite.wasm', headers: { 'accept-encoding': 'br, gzip' } });
+    const reply = await app.inject({
+      url: '/assets/sqlite.wasm',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(reply.headers['content-encoding']).toBe('br');
     expect(reply.rawPayload.equals(precompressed)).toBe(true);
     expect(reply.headers['content-type']).toContain('wasm');
+    // The page itself is still found at the root.
+    expect((await app.inject({ url: '/' })).statusCode).toBe(200);
   });
 });
