@@ -10,21 +10,10 @@ import {
 } from 'react';
 import { DialogStack } from './dialog-stack';
 
-// The dialog primitives are not needed for the first screen: they load at the first idle moment after
-// the splash, which is busy opening the database and fetching the next screen's code.
+// The dialog primitives are not needed for the first screen: they load once it has painted.
 const loadShownDialog = () => import('./ShownDialog');
 const ShownDialog = lazy(loadShownDialog);
-const PRELOAD_AFTER_MS = 2500;
-
-/** Runs `work` when the page is next idle (soon after, where the browser cannot say). */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
-}
+const PRELOAD_AFTER_MS = 500;
 
 const StackContext = createContext<DialogStack | null>(null);
 export const EntryContext = createContext<{ close: (value?: unknown) => void } | null>(null);
@@ -38,14 +27,8 @@ export function DialogHost({ stack: given, children }: { stack?: DialogStack; ch
   const stack = given ?? own;
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   useEffect(() => {
-    let cancelIdle = () => {};
-    const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => void loadShownDialog());
-    }, PRELOAD_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      cancelIdle();
-    };
+    const timer = setTimeout(() => void loadShownDialog(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <StackContext.Provider value={stack}>
