@@ -1,29 +1,54 @@
-import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect, useState } from 'react';
-import { type ShownToaster, type Toaster, toaster } from './toaster';
+import { Toast } from '@base-ui/react/toast';
+import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
+import styles from './ToastHost.module.css';
+import { type Toaster, type ToastLook, type ToastManager, type ToastPosition, toaster } from './toaster';
 
 const ToasterContext = createContext<Toaster | null>(null);
 
-// The toast primitives are not needed for the first paint: the layer loads once it is done, and the
-// toaster keeps what is asked for meanwhile.
-const ToastLayer = lazy(() => import('./ToastLayer'));
+const POSITIONS: readonly ToastPosition[] = ['top', 'bottom', 'snackBar'];
 
 /** Shows the toasts; the app shell mounts it once, around the screens. */
-export function ToastHost({ toasts = toaster, children }: { toasts?: ShownToaster; children: ReactNode }) {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setPainted(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+export function ToastHost({
+  toasts = toaster,
+  children,
+}: {
+  toasts?: Toaster & { readonly manager: ToastManager };
+  children: ReactNode;
+}) {
   return (
     <ToasterContext.Provider value={toasts}>
-      {children}
-      {painted && (
-        <Suspense fallback={null}>
-          <ToastLayer toasts={toasts} />
-        </Suspense>
-      )}
+      <Toast.Provider toastManager={toasts.manager} limit={5}>
+        {children}
+        <Toast.Portal>
+          <Toast.Viewport className={styles.viewport}>
+            <ToastStacks />
+          </Toast.Viewport>
+        </Toast.Portal>
+      </Toast.Provider>
     </ToasterContext.Provider>
   );
+}
+
+function ToastStacks() {
+  const { toasts } = Toast.useToastManager();
+  return POSITIONS.map((position) => (
+    <div key={position} className={`${styles.stack} ${styles[position]}`}>
+      {toasts
+        .filter((toast) => ((toast.data as ToastLook | undefined)?.position ?? 'bottom') === position)
+        .map((toast) => {
+          const look = toast.data as ToastLook | undefined;
+          const colours = {
+            '--toast-background': look?.background,
+            '--toast-text': look?.textColour,
+          } as CSSProperties;
+          return (
+            <Toast.Root key={toast.id} toast={toast} className={styles.toast} style={colours}>
+              <Toast.Description className={styles.description} />
+            </Toast.Root>
+          );
+        })}
+    </div>
+  ));
 }
 
 export function useToast(): Toaster {

@@ -27,31 +27,14 @@ export const TOAST_DURATION_MS: Record<ToastLength, number> = { short: 2000, lon
 
 export type ToastManager = ReturnType<typeof Toast.createToastManager>;
 
-type ToastRequest = Parameters<ToastManager['add']>[0];
-
-export interface ShownToaster extends Toaster {
+export function createToaster(manager: ToastManager = Toast.createToastManager()): Toaster & {
   readonly manager: ToastManager;
-  /**
-   * Called once the toast layer listens to the manager (it loads after the first paint): the
-   * toasts asked for before then are shown now rather than lost.
-   */
-  layerListening(): void;
-}
-
-export function createToaster(manager: ToastManager = Toast.createToastManager()): ShownToaster {
-  let listening = false;
-  const waiting: ToastRequest[] = [];
+} {
   return {
     manager,
     show(message, { length = 'short', position = 'bottom', background, textColour } = {}) {
       const look: ToastLook = { position, background, textColour };
-      const request: ToastRequest = { description: message, timeout: TOAST_DURATION_MS[length], data: look };
-      if (listening) manager.add(request);
-      else waiting.push(request);
-    },
-    layerListening() {
-      listening = true;
-      for (const request of waiting.splice(0)) manager.add(request);
+      manager.add({ description: message, timeout: TOAST_DURATION_MS[length], data: look });
     },
   };
 }
