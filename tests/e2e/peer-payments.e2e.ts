@@ -121,7 +121,8 @@ test.describe('paying another student', () => {
     await app.getByRole('dialog').getByPlaceholder('PIN').fill(AMAHLE.pin);
     await app.getByRole('dialog').getByRole('button', { name: 'GO' }).click();
 
-    const result = app.getByRole('dialog');
+    // By its title: the "Beneficiary Added!" toast is a dialog too while it shows.
+    const result = app.getByRole('dialog', { name: 'Peer to Peer Payment' });
     await expect(result).toContainText('Peer to Peer Payment');
     await expect(result).toContainText('Transfer Successful');
     await expect(result.getByRole('img', { name: 'Success' })).toBeVisible();
