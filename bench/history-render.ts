@@ -1,12 +1,15 @@
 /**
  * The transaction history at 4× CPU throttling: the time from the portal's reply (the end of the
- * response of "member/transactions-with-category") to the painted list of 100 entries, median of
- * several openings of the screen. Each opening is a new screen, so the reply is read and the list is
- * built afresh every time.
+ * response of "member/transactions-with-category") to the painted list of 100 entries. Each opening
+ * is a new screen, so the reply is read and the list is built afresh every time. Each opening is
+ * paired with a bare React list of the same 100 texts rendered in another page at the same slowdown,
+ * and the ratio is taken per pair.
  */
 import type { Browser, Page } from 'playwright-core';
 import type { EmulatorContext } from '../emulator/context';
-import { issueLoginCode, studentByIdentity, studentData } from '../emulator/features/students';
+import { signIn } from './journey';
+import { PHONE_VIEWPORT } from './page-load';
+import { pairRatios, type Spread, spread } from './stats';
 
 /** Amahle's meals allowance has more than 100 transactions in the last 600 days. */
 const IDENTITY_NUMBER = '9911305678084';
@@ -14,47 +17,29 @@ const CATEGORY = 'Meals';
 const ENTRIES = 100;
 
 export interface HistoryRender {
-  readonly runs: number;
-  readonly medianMs: number;
-  readonly slowestMs: number;
+  readonly app: Spread;
+  readonly bare: Spread;
+  readonly ratio: Spread;
 }
 
-/** Stores the signed-in student in the browser's database, as sign-in leaves it. */
-async function signIn(page: Page, emulator: EmulatorContext): Promise<void> {
-  const student = studentByIdentity(emulator.db, IDENTITY_NUMBER);
-  if (!student) throw new Error(`no demo student ${IDENTITY_NUMBER}`);
-  const row = studentData(student, {
-    loginCode: issueLoginCode(emulator.db, student.id),
-    pbeToken: emulator.sessions.issue(student.id),
-    result: 'Login successful',
-  });
-  await page.waitForFunction(() => window.quorvelDev !== undefined);
-  await page.evaluate(async (fields) => {
-    await window.quorvelDev?.insertStudent({ ...fields, verified: true });
-    await window.quorvelDev?.insertStudent({ ...fields, verified: true });
-    await window.quorvelDev?.saveFlag('hasTermsAndConditions', true);
-  }, row);
-  await page.waitForFunction(() => window.quorvelDev?.routes().at(-1) !== '/splashScreenPage');
-  await page.evaluate(() => window.quorvelDev?.pushNamed('/budgetPage'));
-}
+const ENTRY = '[data-route="/transactionsPage"] [data-entry]';
 
 /** One opening of the history: milliseconds from the reply's end to the painted list. */
 async function openHistory(page: Page): Promise<number> {
   const measured = page.evaluate(
-    ({ entries }) =>
+    ({ entries, entry }) =>
       new Promise<number>((resolve) => {
         performance.clearResourceTimings();
         // No named functions in here: the page gets this code as text, without the runner's helpers.
         const observer = new MutationObserver(() => {
-          const shown = document.querySelectorAll('[data-route="/transactionsPage"] [data-entry]').length;
-          if (shown < entries) return;
+          if (document.querySelectorAll(entry).length < entries) return;
           observer.disconnect();
           // The frame that carries the list: after its paint, the next task runs.
           requestAnimationFrame(() =>
             setTimeout(() => {
               const reply = performance
                 .getEntriesByType('resource')
-                .filter((entry) => entry.name.includes('transactions-with-category'))
+                .filter((resource) => resource.name.includes('transactions-with-category'))
                 .at(-1) as PerformanceResourceTiming | undefined;
               resolve(performance.now() - (reply?.responseEnd ?? Number.NaN));
             }),
@@ -62,7 +47,7 @@ async function openHistory(page: Page): Promise<number> {
         });
         observer.observe(document.body, { childList: true, subtree: true });
       }),
-    { entries: ENTRIES },
+    { entries: ENTRIES, entry: ENTRY },
   );
   await page.locator('[data-route="/budgetPage"] button', { hasText: CATEGORY }).click();
   const ms = await measured;
@@ -74,27 +59,59 @@ async function openHistory(page: Page): Promise<number> {
 export async function measureHistoryRender(
   browser: Browser,
   appUrl: string,
+  bareListUrl: string,
   emulator: EmulatorContext,
   options: { runs: number; cpuSlowdown: number },
 ): Promise<HistoryRender> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const bareContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
     await page.goto(appUrl);
-    await signIn(page, emulator);
+    await signIn(page, emulator, IDENTITY_NUMBER);
+    await page.evaluate(() => window.quorvelDev?.pushNamed('/budgetPage'));
     await page.locator('[data-route="/budgetPage"] button', { hasText: CATEGORY }).waitFor();
-    await openHistory(page); // loads the screen's code once, as a student's first opening does
+    // The first opening loads the screen's code, as a student's first opening does; it also gives
+    // the texts the bare list shows.
+    await page.locator('[data-route="/budgetPage"] button', { hasText: CATEGORY }).click();
+    await page.waitForFunction(({ entry, entries }) => document.querySelectorAll(entry).length >= entries, {
+      entry: ENTRY,
+      entries: ENTRIES,
+    });
+    // The texts as shown, line breaks included, which the bare list shows the same way.
+    const entries = await page.evaluate(
+      (entry) =>
+        // biome-ignore lint/performance/useDomNodeTextContent: the lines as laid out, not the bare characters
+        [...document.querySelectorAll<HTMLElement>(entry)].map((element) => element.innerText),
+      ENTRY,
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForFunction(() => window.quorvelDev?.routes().at(-1) === '/budgetPage');
+
+    const bare = await bareContext.newPage();
+    const bareCdp = await bareContext.newCDPSession(bare);
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    // A fresh page for each render of the bare list, loaded (from the cache) before the clock starts.
+    const renderBareList = async () => {
+      await bare.goto(bareListUrl);
+      await bare.waitForFunction(() => window.benchList !== undefined);
+      return bare.evaluate((shown) => window.benchList?.(shown) ?? Number.NaN, entries);
+    };
+    await renderBareList();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
-    const samples: number[] = [];
-    for (let run = 0; run < options.runs; run++) samples.push(await openHistory(page));
-    const sorted = [...samples].sort((a, b) => a - b);
+    const pairs: Array<readonly [number, number]> = [];
+    for (let run = 0; run < options.runs; run++) {
+      const appMs = await openHistory(page);
+      pairs.push([appMs, await renderBareList()]);
+    }
     return {
-      runs: samples.length,
-      medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
-      slowestMs: sorted.at(-1) ?? Number.NaN,
+      app: spread(pairs.map(([appMs]) => appMs)),
+      bare: spread(pairs.map(([, bareMs]) => bareMs)),
+      ratio: spread(pairRatios(pairs)),
     };
   } finally {
-    await context.close();
+    await context.close().catch(() => undefined);
+    await bareContext.close().catch(() => undefined);
   }
 }

@@ -1,118 +1,89 @@
 /**
- * `npm run bench`: the app's first screen against a minimal React page built the same way, both in
- * headless Chromium at 4× CPU throttling, cold (a new browser context per run).
- *  - gzipped JavaScript fetched until the first screen is painted (the SQLite WebAssembly on its own line);
- *  - time from navigation to the first paint of that screen (median of the runs).
+ * `npm run bench`: a report, never a pass/fail test. Headless Chromium at 4× CPU throttling and a
+ * phone's viewport; every figure that compares the app with a bare React page (built by the same
+ * Vite) takes the two in alternating pairs and gives the ratio per pair, its median and spread.
+ * Each row carries its target beside it.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { type Browser, chromium } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { measureHistoryRender } from './history-render';
 import { measureHistorySearch } from './history-search';
+import { measureDrawer, measureJourneyToHome, signedInRow } from './journey';
+import { runLighthouse } from './lighthouse';
+import { pairedLoads } from './page-load';
+import { measureStartup } from './startup';
+import { formatSpread, type Spread, spread } from './stats';
 
 const root = join(import.meta.dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const CPU_SLOWDOWN = 4;
 /** The browser build to measure (`npm run bench` builds it into dist/ first). */
 const appDist = process.env.BENCH_DIST_DIR ?? join(root, 'dist');
+/** Naledi is enrolled on the phone and has a home screen with widgets. */
+const NALEDI = '0104155123087';
 
-interface Sample {
-  readonly paintMs: number;
-  readonly jsGzipBytes: number;
-}
+/** Lazy chunks reported on their own lines, each by the files that make it up. */
+const LAZY_CHUNKS: ReadonlyArray<{ readonly name: string; readonly files: RegExp }> = [
+  { name: 'scanner (QR decoder, its worker, the scan screen)', files: /^(qr-scanner|ScanPage)/ },
+  { name: 'map (Leaflet, the merchants screen)', files: /^(leaflet|MerchantsPage)/i },
+  { name: 'chart', files: /chart/i },
+];
 
-async function buildMinimalPage(outDir: string): Promise<void> {
+async function buildBarePages(outDir: string): Promise<void> {
+  const minimal = join(root, 'bench', 'minimal');
   await build({
     configFile: join(root, 'vite.config.ts'),
-    mode: 'production',
-    root: join(root, 'bench', 'minimal'),
+    // The same kind of build as the app's `npm run build` (a production build would refuse the
+    // emulator's settings, which the bare pages do not use).
+    mode: 'development',
+    root: minimal,
     logLevel: 'warn',
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: join(root, 'bench', 'minimal', 'index.html') },
+      rollupOptions: { input: [join(minimal, 'index.html'), join(minimal, 'list.html')] },
     },
   });
 }
 
+/** The bare pages go out compressed, as the emulator sends the app. */
 async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const app = Fastify();
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, { root: dir });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return { url: `${url}/`, close: () => app.close() };
 }
 
-/**
- * Read in the page: the first contentful paint, and the resources whose fetch began before it. A text,
- * so that the bundler's helpers never reach the page.
- */
-const FIRST_PAINT = `new Promise((resolve) => {
-  const poll = () => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    if (!paint) return requestAnimationFrame(poll);
-    const scripts = performance.getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= paint.startTime)
-      .map((entry) => entry.name);
-    resolve({ paintMs: paint.startTime, scripts });
-  };
-  poll();
-})`;
+const gzipKib = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length / 1024;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (figures: Spread) => formatSpread(figures, 0, ' ms');
+const times = (figures: Spread) => formatSpread(figures, 2, '×');
 
-/**
- * One cold load. The first paint is the page's first contentful paint once `selector` shows; the
- * JavaScript counted is every script whose fetch began before that paint, gzipped.
- */
-async function sample(browser: Browser, url: string, selector: string): Promise<Sample> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const gzipped = new Map<string, Promise<number>>();
-  page.on('response', (response) => {
-    if (!(response.headers()['content-type'] ?? '').includes('javascript')) return;
-    gzipped.set(
-      response.url(),
-      response.body().then(
-        (body) => gzipSync(body, { level: 9 }).length,
-        () => 0,
-      ),
-    );
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { state: 'visible' });
-  const { paintMs, scripts } = await page.evaluate<{ paintMs: number; scripts: string[] }>(FIRST_PAINT);
-  let jsGzipBytes = 0;
-  for (const script of scripts) jsGzipBytes += (await gzipped.get(script)) ?? 0;
-  await context.close();
-  return { paintMs, jsGzipBytes };
+const rows: Array<readonly [figure: string, measured: string, target: string, holds: boolean | undefined]> =
+  [];
+const row = (figure: string, measured: string, target: string, holds?: boolean) =>
+  rows.push([figure, measured, target, holds]);
+
+function printRows(): void {
+  const width = Math.max(...rows.map(([figure]) => figure.length));
+  const measuredWidth = Math.max(...rows.map(([, measured]) => measured.length));
+  for (const [figure, measured, target, holds] of rows) {
+    const mark = holds === undefined ? ' ' : holds ? '✓' : '✗';
+    console.log(`${mark} ${figure.padEnd(width)}  ${measured.padEnd(measuredWidth)}  target ${target}`);
+  }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-};
-
-async function measure(browser: Browser, url: string, selector: string) {
-  await sample(browser, url, selector); // warms the server and the disk cache, not the browser's
-  const samples: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, url, selector));
-  return {
-    paintMs: median(samples.map((s) => s.paintMs)),
-    jsKb: median(samples.map((s) => s.jsGzipBytes)) / 1024,
-  };
-}
-
-const minimalDir = join(root, 'bench', 'out', 'minimal');
-await buildMinimalPage(minimalDir);
-const minimal = await serve(minimalDir);
+const bareDir = join(root, 'bench', 'out', 'minimal');
+await buildBarePages(bareDir);
+const bare = await serve(bareDir);
 const { buildEmulator } = await import('../emulator/server');
 const { loadSettingsEnvironment } = await import('../src/config/env-files');
 const { readSettings } = await import('../src/config/read-settings');
@@ -122,46 +93,145 @@ const appUrl = `${await emulator.app.listen({ host: '127.0.0.1', port: 0 })}/`;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  const base = await measure(browser, minimal.url, 'main[aria-label="Minimal"]');
-  const app = await measure(browser, appUrl, 'main[aria-label="Quorvel"]');
-  const fmt = (n: number) => n.toFixed(1);
-  console.log(`Cold loads: ${RUNS} each, ${CPU_SLOWDOWN}x CPU throttling, median`);
-  console.log(`minimal React page  first paint ${fmt(base.paintMs)} ms   JS ${fmt(base.jsKb)} KB gzipped`);
-  console.log(`Quorvel splash      first paint ${fmt(app.paintMs)} ms   JS ${fmt(app.jsKb)} KB gzipped`);
-  for (const wasm of readdirSync(join(appDist, 'assets')).filter((name) => name.endsWith('.wasm'))) {
-    const kb = gzipSync(readFileSync(join(appDist, 'assets', wasm)), { level: 9 }).length / 1024;
-    console.log(
-      `Quorvel SQLite WebAssembly ${wasm}: ${fmt(kb)} KB gzipped (loaded beside the JS, not counted in it)`,
-    );
-  }
-  // The map screen's chunk (its code, the map library and the map's style sheet) loads only with it.
-  for (const chunk of readdirSync(join(appDist, 'assets')).filter((name) =>
-    /^MerchantsPage-.*\.(js|css)$/.test(name),
-  )) {
-    const kb = gzipSync(readFileSync(join(appDist, 'assets', chunk)), { level: 9 }).length / 1024;
-    console.log(
-      `map screen chunk ${chunk}: ${fmt(kb)} KB gzipped (loaded with the screen, not counted above)`,
-    );
-  }
   console.log(
-    `ratio ${fmt(app.paintMs / base.paintMs)}x first paint (target at most 1.5x); first-screen JS target at most 150 KB`,
+    `Quorvel bench: ${RUNS} runs (pairs) each, ${CPU_SLOWDOWN}× CPU throttling, 412×860; median (lowest–highest)\n`,
   );
-  const history = await measureHistoryRender(browser, appUrl, emulator.context, {
+  const loads = await pairedLoads(
+    browser,
+    {
+      app: { url: appUrl, selector: 'main[aria-label="Quorvel"]' },
+      bare: { url: bare.url, selector: 'main[aria-label="Minimal"]' },
+    },
+    { pairs: RUNS, cpuSlowdown: CPU_SLOWDOWN },
+  );
+  const appCode = spread(loads.app.map((s) => s.codeGzipBytes));
+  const bareCode = spread(loads.bare.map((s) => s.codeGzipBytes));
+  row(
+    'JS (+CSS) fetched before the first paint, gzip',
+    `${kib(appCode.median)} (bare page ${kib(bareCode.median)})`,
+    '≤ 120 KiB',
+    appCode.median <= 120 * 1024,
+  );
+  row(
+    'First contentful paint, app ÷ bare page (per pair)',
+    `${times(loads.paintRatio)}; app ${ms(spread(loads.app.map((s) => s.paintMs)))}, bare ${ms(spread(loads.bare.map((s) => s.paintMs)))}`,
+    '≤ 1.25×',
+    loads.paintRatio.median <= 1.25,
+  );
+
+  const startup = await measureStartup(browser, appUrl, signedInRow(emulator.context, NALEDI), {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
   });
-  console.log(
-    `transaction history  reply to 100 painted entries ${fmt(history.medianMs)} ms median, ${fmt(history.slowestMs)} ms slowest of ${history.runs} (target under 100 ms)`,
+  row(
+    'Splash first paint → student table read, enrolled phone',
+    ms(startup.enrolled.paintToRead),
+    '≤ 300 ms',
+    startup.enrolled.paintToRead.median <= 300,
   );
+  row(
+    'Splash first paint → student table read, new install',
+    ms(startup.newInstall.paintToRead),
+    '≤ 500 ms',
+    startup.newInstall.paintToRead.median <= 500,
+  );
+  row(
+    'End of that read + 2 s → next screen painted, enrolled phone',
+    ms(startup.enrolled.delayEndToNextPainted),
+    '≤ 100 ms',
+    startup.enrolled.delayEndToNextPainted.median <= 100,
+  );
+  row(
+    'End of that read + 2 s → next screen painted, new install',
+    ms(startup.newInstall.delayEndToNextPainted),
+    '≤ 100 ms',
+    startup.newInstall.delayEndToNextPainted.median <= 100,
+  );
+
+  const history = await measureHistoryRender(browser, appUrl, `${bare.url}list.html`, emulator.context, {
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  row(
+    'Reply → 100 history entries painted, ÷ bare list (per pair)',
+    `${times(history.ratio)}; app ${ms(history.app)}, bare list ${ms(history.bare)}`,
+    '≤ 1.5×',
+    history.ratio.median <= 1.5,
+  );
+
+  const drawer = await measureDrawer(browser, appUrl, emulator.context, NALEDI, {
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  row('Tap → drawer open painted', ms(drawer), '< 100 ms', drawer.median < 100);
+
   const searched = await measureHistorySearch(browser, appUrl, emulator.context, {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
   });
-  console.log(
-    `history search       input to painted results over ${searched.entries} entries ${fmt(searched.medianMs)} ms median, ${fmt(searched.slowestMs)} ms slowest of ${searched.runs} (target under 100 ms)`,
+  row(
+    `History search, input → painted results over ${searched.entries} entries`,
+    `${searched.medianMs.toFixed(1)} ms median, ${searched.slowestMs.toFixed(1)} ms slowest of ${searched.runs}`,
+    '< 100 ms',
+    searched.medianMs < 100,
   );
+  row(
+    'Browser database, first launch open + migrations',
+    ms(startup.newInstall.databaseOpen),
+    '≤ 400 ms',
+    startup.newInstall.databaseOpen.median <= 400,
+  );
+
+  const lighthouse = await runLighthouse(appUrl);
+  if (lighthouse) {
+    row(
+      'Lighthouse mobile performance, first screen',
+      `${lighthouse.performance} (accessibility ${lighthouse.accessibility}, total blocking time ${lighthouse.totalBlockingTimeMs.toFixed(0)} ms)`,
+      '≥ 95',
+      lighthouse.performance >= 95,
+    );
+  } else {
+    row('Lighthouse mobile performance, first screen', 'Lighthouse: not installed', '≥ 95');
+  }
+
+  const journey = await measureJourneyToHome(browser, appUrl, emulator.context, NALEDI);
+  const compressed = Object.entries(journey.encodings)
+    .map(([encoding, count]) => `${encoding} ${count}`)
+    .join(', ');
+  const uncompressedBodies = journey.encodings.none ?? 0;
+  row(
+    'What the emulator sends to reach home',
+    `${kib(journey.sentBytes)} sent for ${kib(journey.bodyBytes)} read, ${journey.responses} responses (${compressed})`,
+    'compressed (brotli or gzip)',
+    journey.sentBytes < journey.bodyBytes,
+  );
+  if (uncompressedBodies)
+    row('  of them sent as they are (images, empty replies)', String(uncompressedBodies), '—');
+
+  const assets = join(appDist, 'assets');
+  const files = readdirSync(assets).filter((name) => /\.(js|wasm)$/.test(name));
+  for (const wasm of files.filter((name) => name.endsWith('.wasm'))) {
+    row(
+      `SQLite WebAssembly ${wasm}`,
+      `${gzipKib(join(assets, wasm)).toFixed(1)} KiB gzip`,
+      'not before the first paint',
+    );
+  }
+  for (const chunk of LAZY_CHUNKS) {
+    const parts = files.filter((name) => chunk.files.test(name));
+    const total = parts.reduce((sum, name) => sum + gzipKib(join(assets, name)), 0);
+    row(
+      `Lazy chunk: ${chunk.name}`,
+      parts.length ? `${total.toFixed(1)} KiB gzip in ${parts.length} files` : 'not in this build',
+      'loaded with its screen',
+    );
+  }
+
+  console.log();
+  printRows();
+  console.log(`\nFetched before the app's first paint: ${loads.app[0]?.codeFiles.join(' ')}`);
 } finally {
   await browser.close();
-  await minimal.close();
+  await bare.close();
   await emulator.app.close();
 }

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettingsEnvironment } from '../src/config/env-files';
@@ -11,11 +11,16 @@ import { buildEmulator } from './server';
 const settings = readSettings({ ...loadSettingsEnvironment(join(import.meta.dirname, '..')), MODE: 'test' });
 const dist = mkdtempSync(join(tmpdir(), 'quorvel-dist-'));
 const script = `console.log(${JSON.stringify('a line of the app '.repeat(400))});`;
+const precompressed = brotliCompressSync(script);
 let app: FastifyInstance;
 
 beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'app.js'), script);
+  // A file the build compressed ahead, as it does its WebAssembly.
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'sqlite.wasm'), script);
+  writeFileSync(join(dist, 'assets', 'sqlite.wasm.br'), precompressed);
   ({ app } = await buildEmulator({ settings, statePath: ':memory:', distDir: dist }));
 });
 afterAll(async () => {
@@ -33,5 +38,17 @@ describe('what the emulator serves', () => {
     const plain = await app.inject({ url: '/app.js', headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(script);
+  });
+
+  it('sends the copy the build compressed ahead as it is, not compressed once more', async () => {
+    const reply = await app.inject({
+      url: '/assets/sqlite.wasm',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.rawPayload.equals(precompressed)).toBe(true);
+    expect(reply.headers['content-type']).toContain('wasm');
+    // The page itself is still found at the root.
+    expect((await app.inject({ url: '/' })).statusCode).toBe(200);
   });
 });

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -86,6 +87,17 @@ export async function buildEmulator(
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: options.distDir, index: 'index.html', cacheControl: false });
+    // The build writes brotli and gzip copies of its larger files; those go out as they are.
+    const assets = join(options.distDir, 'assets');
+    if (existsSync(assets)) {
+      await app.register(fastifyStatic, {
+        root: assets,
+        prefix: '/assets/',
+        decorateReply: false,
+        cacheControl: false,
+        preCompressed: true,
+      });
+    }
   }
   return { app, context };
 }

@@ -23,7 +23,7 @@ import { registerBundles } from '../features/purchases/data_and_airtime/register
 import { registerScanAndPay } from '../features/scan_and_pay/register';
 import { registerSecurity } from '../features/security/register';
 import { registerTransactionHistory } from '../features/transaction_history/register';
-import { findRoute, initialRoute } from './routes';
+import { findRoute, initialRoute, preloadRoute } from './routes';
 
 /** The process-wide registry. */
 export const sl: ServiceLocator = createServiceLocator();
@@ -42,7 +42,7 @@ export interface ProcessObjects {
 export function init(registry: ServiceLocator, platform: PlatformServices, objects: ProcessObjects): void {
   registry.registerLazySingleton(
     Navigator,
-    () => new Navigator((name) => findRoute(name) !== undefined, { name: initialRoute }),
+    () => new Navigator((name) => findRoute(name) !== undefined, { name: initialRoute }, preloadRoute),
   );
   registry.registerSingleton(AppLifecycle, platform.appLifecycle);
   registry.registerSingleton(AppFiles, platform.appFiles);

@@ -117,3 +117,13 @@ export function findRoute(name: string): ScreenBuilder | undefined {
 }
 
 export const initialRoute = '/splashScreenPage';
+
+/** The screens whose code is fetched ahead of their opening: those the splash opens next. */
+const preloadable: Readonly<Record<string, { preload(): void }>> = {
+  studentLoginPage: StudentLoginPage,
+  '/idSignInPage': IdSignInPage,
+};
+
+export function preloadRoute(name: string): void {
+  if (Object.hasOwn(preloadable, name)) preloadable[name]?.preload();
+}

@@ -11,6 +11,9 @@ import { StudentDao } from './student-dao';
  */
 export class AppDatabase {
   static readonly fileName = 'db.sqlite';
+  /** The performance timeline's names for the opening: from the call to a migrated file, ready for queries. */
+  static readonly openStartMark = 'app-database:open-start';
+  static readonly openMeasure = 'app-database:open';
 
   readonly studentDao: StudentDao;
   readonly contactDao: ContactDao;
@@ -45,9 +48,11 @@ export class AppDatabase {
   }
 
   private async open(): Promise<SqlExecutor> {
+    performance.mark(AppDatabase.openStartMark);
     const executor = await this.openExecutor(AppDatabase.fileName);
     try {
       await executor.transaction(migrate);
+      performance.measure(AppDatabase.openMeasure, AppDatabase.openStartMark);
       return executor;
     } catch (error) {
       await executor.close();

@@ -1,4 +1,3 @@
-import { settings } from '../../config/settings';
 import { AppDatabase } from './app-database';
 import { createBrowserExecutorFactory, createCapacitorExecutorFactory } from './executor-factories';
 import { NotificationStore } from './notification-store';
@@ -8,7 +7,11 @@ import { NotificationStore } from './notification-store';
  * phone's SQLite or the browser build's, as the platform setting says. Neither opens a file yet.
  */
 export function processObjects(): { readonly db: AppDatabase; readonly appDatabase: NotificationStore } {
+  // The build setting itself, not the settings object: the bundler drops the other platform's
+  // SQLite (the browser's WebAssembly from the phone build, the plugin's chunks from the browser's).
   const openExecutor =
-    settings.platform === 'native' ? createCapacitorExecutorFactory() : createBrowserExecutorFactory();
+    import.meta.env.QUORVEL_PLATFORM === 'native'
+      ? createCapacitorExecutorFactory()
+      : createBrowserExecutorFactory();
   return { db: new AppDatabase(openExecutor), appDatabase: new NotificationStore(openExecutor) };
 }

@@ -29,6 +29,10 @@ class TransactionSession implements SqlSession {
     this.active = false;
   }
 
+  exec(sql: string): Promise<void> {
+    return this.whileActive(() => this.connection.exec(sql));
+  }
+
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return this.whileActive(() => this.connection.run(sql, params));
   }
@@ -64,6 +68,10 @@ export class QueuedExecutor implements SqlExecutor {
     private readonly queue: SerialQueue,
     private readonly release: () => Promise<void>,
   ) {}
+
+  exec(sql: string): Promise<void> {
+    return this.enqueue(() => this.connection.exec(sql));
+  }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return this.enqueue(() => this.connection.run(sql, params));

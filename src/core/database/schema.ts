@@ -55,10 +55,11 @@ const STEPS: ReadonlyArray<{ readonly from: number; readonly sql: string }> = [
 export async function migrate(session: SqlSession): Promise<void> {
   const version = await session.getUserVersion();
   if (version >= SCHEMA_VERSION) return;
-  if (version === 0) {
-    for (const sql of [CREATE_STUDENT, CREATE_STUDENT_META_DATA, CREATE_BENEFICIARY]) await session.run(sql);
-  } else {
-    for (const step of STEPS) if (step.from >= version) await session.run(step.sql);
-  }
-  await session.setUserVersion(SCHEMA_VERSION);
+  const statements =
+    version === 0
+      ? [CREATE_STUDENT, CREATE_STUDENT_META_DATA, CREATE_BENEFICIARY]
+      : STEPS.filter((step) => step.from >= version).map((step) => step.sql);
+  // One call for every statement and the new version: in the browser build each call to the
+  // database is a round trip through its asynchronous file layer.
+  await session.exec([...statements, `PRAGMA user_version = ${SCHEMA_VERSION}`].join(';\n'));
 }

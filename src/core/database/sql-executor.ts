@@ -13,6 +13,11 @@ export interface RunResult {
 
 /** Statements on one connection; `?` placeholders take `params` in order. */
 export interface SqlSession {
+  /**
+   * Runs statements that take no parameters and return no rows (DDL, PRAGMA), separated by
+   * semicolons, in one call to the database.
+   */
+  exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   getUserVersion(): Promise<number>;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { lazyPage } from './lazy-page';
@@ -48,5 +48,58 @@ describe('a screen whose code fails to load', () => {
     expect(top().querySelector('h1')?.textContent).toBe('Transactions');
     await act(async () => root.unmount());
     container.remove();
+  });
+});
+
+describe('a screen whose code was preloaded', () => {
+  const mount = async (Page: ComponentType) => {
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    const navigator = new Navigator(() => true, { name: '/idSignInPage' });
+    const frames: string[] = [];
+    const observer = new MutationObserver(() =>
+      frames.push(container.querySelector('[aria-busy="true"]') ? 'loading' : (container.textContent ?? '')),
+    );
+    observer.observe(container, { childList: true, subtree: true });
+    await act(async () => root.render(<NavigatorView navigator={navigator} build={() => <Page />} />));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    observer.disconnect();
+    return {
+      frames,
+      container,
+      unmount: async () => {
+        await act(async () => root.unmount());
+        container.remove();
+      },
+    };
+  };
+
+  it('renders at its first opening, with no loading frame', async () => {
+    let loads = 0;
+    const Page = lazyPage(async () => {
+      loads += 1;
+      return { default: () => <h1>ID sign-in</h1> };
+    });
+    Page.preload();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const shown = await mount(Page);
+    expect(shown.frames).not.toContain('loading');
+    expect(shown.container.textContent).toBe('ID sign-in');
+    expect(loads).toBe(1);
+    await shown.unmount();
+  });
+
+  it('tries again when opened after a failed preload, instead of staying failed', async () => {
+    let online = false;
+    const Page = lazyPage(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <h1>ID sign-in</h1> };
+    });
+    Page.preload();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    online = true;
+    const shown = await mount(Page);
+    expect(shown.container.textContent).toBe('ID sign-in');
+    await shown.unmount();
   });
 });

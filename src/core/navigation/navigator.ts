@@ -21,8 +21,14 @@ export class Navigator {
   constructor(
     private readonly knows: (name: string, args: unknown) => boolean,
     initial: { name: string; args?: unknown },
+    private readonly preload: (name: string) => void = () => {},
   ) {
     this.entries = [this.entry(initial.name, initial.args)];
+  }
+
+  /** Fetches the code of the named screen ahead of opening it; the stack does not change. */
+  preloadNamed(name: string): void {
+    this.preload(name);
   }
 
   get stack(): readonly RouteEntry[] {

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import * as v from 'valibot';
 import type { ReceivedPushMessage } from '../../../core/platform/push-messaging';
+import { timestampText } from '../../../core/util/date-text';
 
 /** The message is not a push message record: not JSON, or a member of the wrong type. */
 export class PushMessageFormatError extends Error {
@@ -48,5 +48,5 @@ export function readPushMessage(received: ReceivedPushMessage): PushMessage {
 
 /** The sent time as the store keeps it: local time to the millisecond, or "null" when there is none. */
 export function sentTimeText(sentTime: number | null | undefined): string {
-  return sentTime == null ? 'null' : format(new Date(sentTime), 'yyyy-MM-dd HH:mm:ss.SSS');
+  return sentTime == null ? 'null' : timestampText(new Date(sentTime));
 }

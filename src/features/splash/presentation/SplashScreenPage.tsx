@@ -13,6 +13,11 @@ export const SPLASH_DELAY_MS = 2000;
 /** Shown when the student table cannot be read; the student is not sent to enrol again. */
 export const READ_FAILED = 'Your details on this phone could not be read.';
 
+/** The performance timeline's mark at the end of the student table's read, which starts the delay. */
+export const STUDENTS_READ_MARK = 'splash:students-read';
+
+const nextRoute = (verified: boolean) => (verified ? 'studentLoginPage' : '/idSignInPage');
+
 /**
  * The first screen. It reads the stored students and, two seconds after the read, opens PIN sign-in
  * when the enrolment record is verified, or ID sign-in to enrol the phone otherwise. A read that
@@ -27,25 +32,26 @@ export default function SplashScreenPage() {
 
   useEffect(() => {
     let live = true;
-    // The first frame is painted before the database (and its WebAssembly) is loaded.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        studentDao.getAllStudents().then(
-          (students) => live && setVerified(students[0]?.verified ?? false),
-          (error: unknown) => {
-            logger.e(`The student table could not be read (attempt ${attempt + 1})`, error);
-            if (live) setFailed(true);
-          },
-        );
-      });
-    });
+    // The read starts as the splash is first painted: the database (and its WebAssembly) loads
+    // while the splash shows.
+    studentDao.getAllStudents().then(
+      (students) => {
+        if (!live) return;
+        const answer = students[0]?.verified ?? false;
+        performance.mark(STUDENTS_READ_MARK);
+        // The next screen's code arrives during the two seconds, so it opens without a loading frame.
+        navigator.preloadNamed(nextRoute(answer));
+        setVerified(answer);
+      },
+      (error: unknown) => {
+        logger.e(`The student table could not be read (attempt ${attempt + 1})`, error);
+        if (live) setFailed(true);
+      },
+    );
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
     };
-  }, [studentDao, attempt]);
+  }, [studentDao, navigator, attempt]);
 
   const tryAgain = useCallback(() => {
     setFailed(false);
@@ -54,10 +60,7 @@ export default function SplashScreenPage() {
 
   useEffect(() => {
     if (verified === null) return;
-    const timer = setTimeout(
-      () => void navigator.pushReplacementNamed(verified ? 'studentLoginPage' : '/idSignInPage'),
-      SPLASH_DELAY_MS,
-    );
+    const timer = setTimeout(() => void navigator.pushReplacementNamed(nextRoute(verified)), SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [verified, navigator]);
 

@@ -1,9 +1,7 @@
-import { format } from 'date-fns';
+import { dayMonthYearTime } from '../../../core/util/date-text';
 
-/** The history's date pattern, with English month names: "5 March 2021 14:07". */
-export const DATE_PATTERN = 'd MMMM y HH:mm';
-
-export const formatTransactionDate = (date: Date) => format(date, DATE_PATTERN);
+/** The history's date text, "d MMMM y HH:mm" with English month names: "5 March 2021 14:07". */
+export const formatTransactionDate = dayMonthYearTime;
 
 /** The bursary's words one per line, under a line "Bursary" when the name has fewer than three words. */
 export function bursaryLines(bursary: string): string[] {
