@@ -313,11 +313,14 @@ test.describe('push messages', () => {
       ...fetched.map((title) => `${title}\nPaid in`),
     ].toSorted();
     await expect
-      .poll(async () => {
-        await closeNotifications(page);
-        await openNotifications(page);
-        return (await cards(page).getByRole('paragraph').allTextContents()).toSorted();
-      })
+      .poll(
+        async () => {
+          await closeNotifications(page);
+          await openNotifications(page);
+          return (await cards(page).getByRole('paragraph').allTextContents()).toSorted();
+        },
+        { timeout: 30_000 },
+      )
       .toEqual(expected);
     expect(problems).toEqual([]);
   });

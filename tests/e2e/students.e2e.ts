@@ -154,7 +154,7 @@ test.describe('the whole history', () => {
     ).n;
     await expect.poll(() => requests, { timeout: 15_000 }).toBe(Math.ceil(total / 100) - 1);
     await expect(app.getByRole('status').filter({ hasText: 'Loading older transactions' })).toHaveCount(0);
-    const shown = await historyEntries(app).allInnerTexts();
+    const shown = await historyEntries(app).allTextContents();
     expect(shown.length).toBeGreaterThan(0);
     for (const text of shown) expect(text.toLowerCase()).toMatch(/caf(e|eteria)/);
 
@@ -164,7 +164,7 @@ test.describe('the whole history', () => {
     const monthLabel = lastMonth.toLocaleString('en-GB', { month: 'long', year: 'numeric' });
     await app.getByRole('combobox', { name: 'Month' }).selectOption({ label: monthLabel });
     await search.fill('corner cafe');
-    const lastMonths = await historyEntries(app).allInnerTexts();
+    const lastMonths = await historyEntries(app).allTextContents();
     expect(lastMonths.length).toBeGreaterThan(0);
     for (const text of lastMonths) {
       expect(text).toContain('Cafe - Purchase');
@@ -172,7 +172,7 @@ test.describe('the whole history', () => {
     }
 
     await app.getByRole('combobox', { name: 'Type' }).selectOption({ label: 'Payments received' });
-    for (const text of await historyEntries(app).allInnerTexts()) expect(text).not.toContain('Purchase');
+    for (const text of await historyEntries(app).allTextContents()) expect(text).not.toContain('Purchase');
     await search.fill('pizza pasta nowhere');
     await expect(historyEntries(app)).toHaveCount(0);
     await expect(app.getByTestId('history-end')).toHaveText('No transactions match');
