@@ -8,7 +8,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { EmulatorContext } from '../emulator/context';
 import { signIn } from './journey';
-import { PHONE_VIEWPORT } from './page-load';
+import { BENCH_CONTEXT } from './page-load';
 import { pairRatios, type Spread, spread } from './stats';
 
 /** Amahle's meals allowance has more than 100 transactions in the last 600 days. */
@@ -63,8 +63,8 @@ export async function measureHistoryRender(
   emulator: EmulatorContext,
   options: { runs: number; cpuSlowdown: number },
 ): Promise<HistoryRender> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const bareContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext(BENCH_CONTEXT);
+  const bareContext = await browser.newContext(BENCH_CONTEXT);
   try {
     const page = await context.newPage();
     await page.goto(appUrl);

@@ -7,6 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { EmulatorContext } from '../emulator/context';
 import { issueLoginCode, studentByIdentity, studentData } from '../emulator/features/students';
+import { BENCH_CONTEXT } from './page-load';
 
 const IDENTITY_NUMBER = '9911305678084';
 const CATEGORY = 'Meals';
@@ -67,7 +68,7 @@ export async function measureHistorySearch(
   emulator: EmulatorContext,
   options: { runs: number; cpuSlowdown: number },
 ): Promise<HistorySearch> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext(BENCH_CONTEXT);
   try {
     const page = await context.newPage();
     await page.goto(appUrl);

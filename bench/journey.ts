@@ -5,7 +5,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import type { EmulatorContext } from '../emulator/context';
 import { issueLoginCode, studentByIdentity, studentData } from '../emulator/features/students';
-import { PHONE_VIEWPORT } from './page-load';
+import { BENCH_CONTEXT } from './page-load';
 import { type Spread, spread } from './stats';
 
 export interface JourneyBytes {
@@ -78,7 +78,7 @@ export async function measureJourneyToHome(
   emulator: EmulatorContext,
   identityNumber: string,
 ): Promise<JourneyBytes> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext(BENCH_CONTEXT);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -137,7 +137,7 @@ export async function measureDrawer(
   identityNumber: string,
   options: { readonly runs: number; readonly cpuSlowdown: number },
 ): Promise<Spread> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext(BENCH_CONTEXT);
   try {
     const page = await context.newPage();
     await page.goto(appUrl);

@@ -9,6 +9,12 @@ import { pairRatios, type Spread, spread } from './stats';
 
 export const PHONE_VIEWPORT = { width: 412, height: 860 } as const;
 
+/**
+ * Every measured page: the phone's viewport, and the content policy set aside, because the bench reads
+ * its figures with small scripts evaluated in the page, which the app's policy rightly refuses.
+ */
+export const BENCH_CONTEXT = { viewport: PHONE_VIEWPORT, bypassCSP: true } as const;
+
 export interface LoadSample {
   /** The first contentful paint, from navigation. */
   readonly paintMs: number;
@@ -49,7 +55,7 @@ export async function coldLoad(
   selector: string,
   cpuSlowdown: number,
 ): Promise<LoadSample> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext(BENCH_CONTEXT);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import react from '@vitejs/plugin-react';
 import Fastify from 'fastify';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -39,15 +40,18 @@ const LAZY_CHUNKS: ReadonlyArray<{ readonly name: string; readonly files: RegExp
 async function buildBarePages(outDir: string): Promise<void> {
   const minimal = join(root, 'bench', 'minimal');
   await build({
-    configFile: join(root, 'vite.config.ts'),
-    // The same kind of build as the app's `npm run build` (a production build would refuse the
-    // emulator's settings, which the bare pages do not use).
-    mode: 'development',
+    // The same Vite and React plugin as the app, without the app's settings and pages: a production
+    // build of the app's own configuration refuses the emulator's settings, and its development
+    // build adds the app's gallery page.
+    configFile: false,
+    plugins: [react()],
+    mode: 'production',
     root: minimal,
     logLevel: 'warn',
     build: {
       outDir,
       emptyOutDir: true,
+      target: 'es2022',
       rollupOptions: { input: [join(minimal, 'index.html'), join(minimal, 'list.html')] },
     },
   });

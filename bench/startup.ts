@@ -6,7 +6,7 @@
  *  - the browser database's opening with its migrations (the app measures it), on a new install.
  */
 import type { Browser, BrowserContext } from 'playwright-core';
-import { PHONE_VIEWPORT } from './page-load';
+import { BENCH_CONTEXT } from './page-load';
 import { type Spread, spread } from './stats';
 
 const SPLASH_DELAY_MS = 2000;
@@ -100,13 +100,13 @@ export async function measureStartup(
   const newInstall: StartupSample[] = [];
   const enrolled: StartupSample[] = [];
   for (let run = 0; run < options.runs; run++) {
-    const fresh = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const fresh = await browser.newContext(BENCH_CONTEXT);
     try {
       newInstall.push(await startOnce(fresh, url, options.cpuSlowdown));
     } finally {
       await fresh.close();
     }
-    const phone = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const phone = await browser.newContext(BENCH_CONTEXT);
     try {
       await enrol(phone, url, enrolledRow);
       enrolled.push(await startOnce(phone, url, options.cpuSlowdown));
