@@ -21,16 +21,14 @@ import {
   PeerTransfer,
   PeerTransferResponse,
 } from '../../banking/presentation/bloc/banking-bloc';
+import { AmountField } from './AmountField';
 import styles from './peer.module.css';
 import {
-  AMOUNT_MAX,
-  amountFormatters,
   codeText,
   ID_NUMBER_MAX,
   maskedIdNumber,
   REFERENCE_MAX,
   SEPARATOR_NOTE,
-  validateAmount,
   validateIdNumber,
   validateReference,
 } from './peer-fields';
@@ -82,15 +80,7 @@ export default function PeerPaymentWidget({ arguments: given }: { readonly argum
       ) : (
         <AppForm formKey={formKey} className={styles.body} onSubmit={() => void payPeer()}>
           {given.name ? <p className={styles.accountName}>{given.name}</p> : null}
-          <AppTextField
-            controller={amount}
-            label="Amount"
-            prefix="R "
-            keyboardType="decimal"
-            inputFormatters={amountFormatters()}
-            maxLength={AMOUNT_MAX}
-            validator={validateAmount}
-          />
+          <AmountField controller={amount} />
           <AppTextField
             controller={idNumber}
             label="Recipient Id Number"

@@ -13,15 +13,9 @@ import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { logger } from '../../../core/util/logger';
 import { centsFromDigits } from '../../../core/util/money';
 import { accountNameOf, beneficiaryCode, type CodeOwner, paymentCode } from '../domain/peer-codes';
+import { AmountField } from './AmountField';
 import styles from './peer.module.css';
-import {
-  AMOUNT_MAX,
-  amountFormatters,
-  codeText,
-  REFERENCE_MAX,
-  SEPARATOR_NOTE,
-  validateAmount,
-} from './peer-fields';
+import { codeText, REFERENCE_MAX, SEPARATOR_NOTE } from './peer-fields';
 import { QrCode } from './QrCode';
 
 const validateReference = (text: string) => (text === '' ? 'Please provide a Reference.' : null);
@@ -120,15 +114,7 @@ function CustomQRTab({ owner }: { owner: CodeOwner }) {
   if (code) return <SharedCode owner={owner} code={code} caption="Scan this QR code with quorvel app" />;
   return (
     <AppForm formKey={formKey} className={styles.body} onSubmit={generateCustom}>
-      <AppTextField
-        controller={amount}
-        label="Amount"
-        prefix="R "
-        keyboardType="decimal"
-        inputFormatters={amountFormatters()}
-        maxLength={AMOUNT_MAX}
-        validator={validateAmount}
-      />
+      <AmountField controller={amount} />
       <AppTextField
         controller={reference}
         label="Reference or message to recipient"
