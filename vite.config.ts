@@ -106,6 +106,8 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: development,
       rollupOptions: {
         input: development ? ['index.html', 'gallery.html'] : ['index.html'],
+        // The chart library gets a chunk of its own, fetched with the history screen and reported by the bench.
+        output: { codeSplitting: { groups: [{ name: 'chartist', test: /node_modules[\\/]chartist[\\/]/ }] } },
       },
     },
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },

@@ -34,7 +34,7 @@ const NALEDI = '0104155123087';
 const LAZY_CHUNKS: ReadonlyArray<{ readonly name: string; readonly files: RegExp }> = [
   { name: 'scanner (QR decoder, its worker, the scan screen)', files: /^(qr-scanner|ScanPage)/ },
   { name: 'map (Leaflet, the merchants screen)', files: /^(leaflet|MerchantsPage)/i },
-  { name: 'chart', files: /chart/i },
+  { name: 'chart (chartist, with the history screen)', files: /^chartist-/ },
 ];
 
 async function buildBarePages(outDir: string): Promise<void> {

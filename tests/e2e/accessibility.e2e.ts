@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { EmulatorContext } from '../../emulator/context';
+import { cards, openAllowances } from './balances-steps';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
 import { AMAHLE, openHome, openOverHome, SIPHO } from './home-steps';
@@ -150,6 +151,22 @@ const screens: readonly ScreenState[] = [
     },
   },
   { route: '/transactionsPage', state: 'history', arrange: overHome('/transactionsPage', ['', '', 0, null]) },
+  {
+    route: '/transactionsPage',
+    state: 'spending chart with a bar tapped',
+    arrange: async ({ page, emulator }) => {
+      await openAllowances(page, emulator.context, AMAHLE);
+      await cards(page).filter({ hasText: 'Multi-Purpose' }).click();
+      await reachesRoute(page, '/transactionsPage');
+      await page.getByRole('button', { name: 'Spending chart' }).click();
+      await page
+        .getByRole('figure', { name: /^Spending per/ })
+        .locator('[data-bar]')
+        .last()
+        .click();
+      await expect(page.getByTestId('bar-total')).not.toHaveText('Tap a bar for its total');
+    },
+  },
   { route: '/voucherRequestPage', state: 'pending', arrange: overHome('/voucherRequestPage') },
   { route: '/merchantsPage', state: 'pending', arrange: overHome('/merchantsPage') },
   { route: '/eftMerchantsPage', state: 'pending', arrange: overHome('/eftMerchantsPage') },

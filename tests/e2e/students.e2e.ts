@@ -180,27 +180,43 @@ test.describe('the whole history', () => {
 });
 
 test.describe('the spending chart', () => {
-  test('draws a bar a week with the allocation line; a tap shows its total, the table says the same', async ({
+  test('draws the bars with the allocation line; a tap or Enter shows a total, the table says the same', async ({
     app,
     emulator,
   }) => {
-    await openHistory(app, emulator.context, AMAHLE, 'Multi-Purpose');
+    const chartCode: string[] = [];
+    app.on('response', (reply) => {
+      if (/\/chartist-[^/]*\.js$/.test(new URL(reply.url()).pathname)) chartCode.push(reply.url());
+    });
+    await openAllowances(app, emulator.context, AMAHLE);
+    expect(chartCode, 'the chart library comes with the history screen, not before').toEqual([]);
+    await cards(app).filter({ hasText: 'Multi-Purpose' }).click();
+    await reachesRoute(app, '/transactionsPage');
+    await expect(historyEntries(app).first()).toBeVisible();
+    expect(chartCode).toHaveLength(1);
     await app.getByRole('button', { name: 'Spending chart' }).click();
 
     const chart = app.getByRole('figure', { name: /^Spending per (week|month)$/ });
-    await expect(chart).toBeVisible();
     const bars = chart.locator('[data-bar]');
+    await expect(bars.first()).toBeVisible();
     expect(await bars.count()).toBeGreaterThan(3);
     await expect(chart.getByTestId('allocation-line')).toHaveCount(1);
 
     const table = app.getByRole('table', { name: /^Spending per/ });
     const rows = table.getByRole('row');
     await expect(rows).toHaveCount((await bars.count()) + 1);
-    const lastRow = await rows.last().innerText();
-    const [label, amount] = lastRow.split('\t').map((cell) => cell.trim());
+    const cellsOf = async (row: number) =>
+      (await rows.nth(row).innerText()).split('\t').map((cell) => cell.trim());
+    const [label, amount] = await cellsOf(-1);
     await bars.last().click();
     await expect(chart.getByTestId('bar-total')).toHaveText(`${label}: ${amount}`);
     expect(amount).toMatch(/^R \d+\.\d\d$/);
+
+    const [oldest, oldestAmount] = await cellsOf(1);
+    await bars.first().focus();
+    await app.keyboard.press('Enter');
+    await expect(chart.getByTestId('bar-total')).toHaveText(`${oldest}: ${oldestAmount}`);
+    await expect(bars.first()).toHaveAttribute('aria-pressed', 'true');
 
     const { violations } = await new AxeBuilder({ page: app })
       .include('[data-route="/transactionsPage"]')

@@ -1,19 +1,36 @@
+import { BarChart, type BarChartOptions } from 'chartist';
 import { format } from 'date-fns';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { TransactionData } from '../../../core/portal/models/transaction-data';
 import hidden from '../../../core/ui/visually-hidden.module.css';
 import { randText } from '../../../core/util/money';
 import type { BudgetData } from '../../budgets/domain/budget-data';
-import { type SpendingBar, spendingChart } from '../domain/spending-chart';
+import { type SpendingBar, type SpendingChartData, spendingChart } from '../domain/spending-chart';
 import styles from './SpendingChart.module.css';
 
-const BAR_WIDTH = 20;
-const GAP = 6;
-const HEIGHT = 120;
+/** Each bar stands in a column as wide as a fingertip: the whole column takes the tap. */
+const COLUMN = 44;
+const HEIGHT = 170;
+/** Room for the rand figures beside the newest bar, and for the dates below the bars. */
+const VALUE_AXIS = 52;
+const DATE_AXIS = 24;
+const PADDING = { top: 12, right: 4, bottom: 0, left: 4 };
+
+const labelOf = (unit: SpendingChartData['unit'], bar: SpendingBar) =>
+  unit === 'week' ? `Week of ${format(bar.start, 'd MMM')}` : format(bar.start, 'MMMM y');
+const tickOf = (unit: SpendingChartData['unit'], bar: SpendingBar) =>
+  unit === 'week' ? format(bar.start, 'd MMM') : format(bar.start, 'MMM');
+
+/** The bar (and its column) of a tap or a key press, by the index the chart drew it with. */
+const barIndexOf = (target: EventTarget | null) => {
+  const column = target instanceof Element ? target.closest('[data-index]') : null;
+  return column ? Number(column.getAttribute('data-index')) : undefined;
+};
 
 /**
  * The allowance's spending per week (or month) as bars, with its periodic payment spread over the same
- * length as a dashed line. A tap on a bar shows its total; screen readers get the same figures as a table.
+ * length as a dashed line. A tap on a bar (or Enter on a focused one) shows its total; screen readers get
+ * the same figures as a table.
  */
 export function SpendingChart({
   entries,
@@ -26,53 +43,119 @@ export function SpendingChart({
 }) {
   const chart = useMemo(() => spendingChart(entries, budget, now), [entries, budget, now]);
   const [selected, setSelected] = useState<number>();
-  const labelOf = (bar: SpendingBar) =>
-    chart.unit === 'week' ? `Week of ${format(bar.start, 'd MMM')}` : format(bar.start, 'MMMM y');
-  const top = Math.max(1, chart.allocationCents ?? 0, ...chart.bars.map((bar) => bar.cents));
-  const heightOf = (cents: number) => Math.round((cents / top) * (HEIGHT - 4));
-  const width = chart.bars.length * (BAR_WIDTH + GAP);
+  const host = useRef<HTMLDivElement>(null);
+  // The chart draws itself again (on a resize) outside React: the selection it marks is read from here.
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const { bars, unit, allocationCents } = chart;
+    const highest = Math.max(1, allocationCents ?? 0, ...bars.map((bar) => bar.cents)) / 100;
+    const options: BarChartOptions = {
+      width: bars.length * COLUMN + VALUE_AXIS + PADDING.left + PADDING.right,
+      height: HEIGHT,
+      low: 0,
+      high: highest,
+      chartPadding: PADDING,
+      axisX: { offset: DATE_AXIS, showGrid: false },
+      axisY: {
+        offset: VALUE_AXIS,
+        position: 'end',
+        onlyInteger: true,
+        scaleMinSpace: 28,
+        labelInterpolationFnc: (value: string | number) => `R ${value}`,
+      },
+      classNames: {
+        chart: styles.svg,
+        label: styles.label,
+        bar: styles.bar,
+        grid: styles.grid,
+        vertical: styles.vertical,
+        horizontal: styles.horizontal,
+        end: styles.end,
+      },
+    };
+    const drawn = new BarChart(
+      element,
+      { labels: bars.map((bar) => tickOf(unit, bar)), series: [bars.map((bar) => bar.cents / 100)] },
+      options,
+    );
+    drawn.on('draw', (event) => {
+      if (event.type === 'bar') event.element.attr({ 'data-index': event.index });
+      else if (event.type === 'label') event.group.attr({ 'aria-hidden': 'true' });
+    });
+    drawn.on('created', ({ svg, chartRect, axisX, axisY }) => {
+      // Behind the bars, one column per bar takes the taps and the keyboard focus.
+      const columns = svg.elem('g', {}, undefined, true);
+      const width = axisX.axisLength / bars.length;
+      bars.forEach((bar, index) => {
+        const label = labelOf(unit, bar);
+        columns.elem(
+          'rect',
+          {
+            x: chartRect.x1 + axisX.projectValue(index, index),
+            y: chartRect.y2,
+            width,
+            height: chartRect.height(),
+            role: 'button',
+            tabindex: 0,
+            'aria-label': label,
+            'aria-pressed': String(index === selectedRef.current),
+            'data-index': index,
+            'data-bar': label,
+          },
+          styles.column,
+        );
+      });
+      if (allocationCents !== undefined) {
+        const y = chartRect.y1 - axisY.projectValue(allocationCents / 100);
+        svg
+          .elem('line', { x1: chartRect.x1, x2: chartRect.x2, y1: y, y2: y }, styles.allocation)
+          .attr({ 'data-testid': 'allocation-line' });
+      }
+      markSelected(element, selectedRef.current);
+    });
+
+    const onClick = (event: MouseEvent) => {
+      const index = barIndexOf(event.target);
+      if (index !== undefined) setSelected(index);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      const index = barIndexOf(event.target);
+      if (index === undefined) return;
+      // Space would scroll the history instead.
+      event.preventDefault();
+      setSelected(index);
+    };
+    element.addEventListener('click', onClick);
+    element.addEventListener('keydown', onKeyDown);
+    return () => {
+      element.removeEventListener('click', onClick);
+      element.removeEventListener('keydown', onKeyDown);
+      drawn.detach();
+      element.replaceChildren();
+    };
+  }, [chart]);
+
+  useEffect(() => {
+    if (host.current) markSelected(host.current, selected);
+  }, [selected]);
+
   const chosen = selected === undefined ? undefined : chart.bars[selected];
   const heading = chart.unit === 'week' ? 'Spending per week' : 'Spending per month';
 
   return (
     <figure className={styles.chart} aria-label={heading}>
       <figcaption className={styles.caption}>{heading}</figcaption>
-      <p className={styles.total} data-testid="bar-total">
-        {chosen ? `${labelOf(chosen)}: ${randText(chosen.cents)}` : 'Tap a bar for its total'}
+      <p className={styles.total} data-testid="bar-total" aria-live="polite">
+        {chosen ? `${labelOf(chart.unit, chosen)}: ${randText(chosen.cents)}` : 'Tap a bar for its total'}
       </p>
+      {/* Newest bars on the right, in view; older ones a sideways scroll away. */}
       <div className={styles.scroll}>
-        <svg
-          className={styles.svg}
-          viewBox={`0 0 ${width} ${HEIGHT}`}
-          width={width}
-          height={HEIGHT}
-          aria-hidden="true"
-        >
-          {chart.bars.map((bar, index) => (
-            // biome-ignore lint/a11y/noStaticElementInteractions: keyboards and screen readers use the table.
-            <rect
-              key={bar.start.getTime()}
-              className={styles.bar}
-              data-bar={labelOf(bar)}
-              data-selected={index === selected}
-              x={index * (BAR_WIDTH + GAP) + GAP / 2}
-              y={HEIGHT - Math.max(2, heightOf(bar.cents))}
-              width={BAR_WIDTH}
-              height={Math.max(2, heightOf(bar.cents))}
-              onClick={() => setSelected(index)}
-            />
-          ))}
-          {chart.allocationCents !== undefined && (
-            <line
-              className={styles.allocation}
-              data-testid="allocation-line"
-              x1={0}
-              x2={width}
-              y1={HEIGHT - heightOf(chart.allocationCents)}
-              y2={HEIGHT - heightOf(chart.allocationCents)}
-            />
-          )}
-        </svg>
+        <div ref={host} className={styles.host} />
       </div>
       {chart.allocationCents !== undefined && (
         <p className={styles.legend}>
@@ -90,7 +173,7 @@ export function SpendingChart({
         <tbody>
           {chart.bars.map((bar) => (
             <tr key={bar.start.getTime()}>
-              <th scope="row">{labelOf(bar)}</th>
+              <th scope="row">{labelOf(chart.unit, bar)}</th>
               <td>{randText(bar.cents)}</td>
             </tr>
           ))}
@@ -98,4 +181,13 @@ export function SpendingChart({
       </table>
     </figure>
   );
+}
+
+/** Marks the chosen bar and its column as chosen, and every other one as not. */
+function markSelected(host: HTMLElement, selected: number | undefined) {
+  for (const element of host.querySelectorAll('[data-index]')) {
+    const chosen = element.getAttribute('data-index') === String(selected);
+    element.setAttribute('data-selected', String(chosen));
+    if (element.hasAttribute('aria-pressed')) element.setAttribute('aria-pressed', String(chosen));
+  }
 }
