@@ -107,6 +107,18 @@ describe('the spending chart', () => {
     expect(total()).toBe('Week of 7 Dec: R 0.00');
   });
 
+  it('keeps the chosen week when older pages of the history add bars in front of it', async () => {
+    const { columns, total } = await show();
+    act(() => void columns[1]?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    const older = [...entries, entry('2026-11-24T10:00:00', -3)];
+    await act(async () => root.render(<SpendingChart entries={older} budget={allowance(1500)} now={now} />));
+    await vi.waitFor(() => expect(container.querySelectorAll('[data-bar]')).toHaveLength(4));
+
+    expect(total()).toBe('Week of 7 Dec: R 0.00');
+    const pressed = container.querySelector('[data-bar][aria-pressed="true"]');
+    expect(pressed?.getAttribute('data-bar')).toBe('Week of 7 Dec');
+  });
+
   it('draws no line and says nothing of one for an allowance without a periodic payment', async () => {
     await show(0);
     expect(container.querySelector('[data-testid="allocation-line"]')).toBeNull();

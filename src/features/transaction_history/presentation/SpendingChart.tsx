@@ -42,7 +42,10 @@ export function SpendingChart({
   now: Date;
 }) {
   const chart = useMemo(() => spendingChart(entries, budget, now), [entries, budget, now]);
-  const [selected, setSelected] = useState<number>();
+  // The chosen bar by its first day: older pages of the history add bars in front of it.
+  const [chosenStart, setChosenStart] = useState<number>();
+  const found = chart.bars.findIndex((bar) => bar.start.getTime() === chosenStart);
+  const selected = found < 0 ? undefined : found;
   const host = useRef<HTMLDivElement>(null);
   // The chart draws itself again (on a resize) outside React: the selection it marks is read from here.
   const selectedRef = useRef(selected);
@@ -118,17 +121,18 @@ export function SpendingChart({
       markSelected(element, selectedRef.current);
     });
 
-    const onClick = (event: MouseEvent) => {
-      const index = barIndexOf(event.target);
-      if (index !== undefined) setSelected(index);
+    const choose = (index: number | undefined) => {
+      const bar = index === undefined ? undefined : bars[index];
+      if (bar) setChosenStart(bar.start.getTime());
     };
+    const onClick = (event: MouseEvent) => choose(barIndexOf(event.target));
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       const index = barIndexOf(event.target);
       if (index === undefined) return;
       // Space would scroll the history instead.
       event.preventDefault();
-      setSelected(index);
+      choose(index);
     };
     element.addEventListener('click', onClick);
     element.addEventListener('keydown', onKeyDown);
