@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { ServerException } from '../error/exceptions';
 import { errorSummary } from '../network/error-summary';
+import type { HttpClient } from '../network/http-client';
 import { logger } from '../util/logger';
 import { type ActionServiceAccess, postActionEnvelope } from './post-envelope';
 import { ResponseData } from './response-data';
@@ -12,7 +12,7 @@ import { ResponseData } from './response-data';
  */
 export class ApiResponse {
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     private readonly access: ActionServiceAccess,
   ) {}
 

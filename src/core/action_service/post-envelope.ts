@@ -1,6 +1,6 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import { CustomException, ServerException } from '../error/exceptions';
 import { errorSummary } from '../network/error-summary';
+import type { HttpClient, HttpResponse } from '../network/http-client';
 import { InjectionToken } from '../service_locator/registry';
 import type { DeviceInfo } from '../util/device-info';
 import { logger } from '../util/logger';
@@ -30,10 +30,10 @@ async function envelopeText(access: ActionServiceAccess, request: ActionRequest)
  * (no connection after the retry, a status outside 200 to 299) reach the caller.
  */
 export async function postActionEnvelope(
-  client: AxiosInstance,
+  client: HttpClient,
   access: ActionServiceAccess,
   request: ActionRequest,
-): Promise<AxiosResponse<unknown>> {
+): Promise<HttpResponse<unknown>> {
   const { body, userAgent } = await envelopeText(access, request);
   return client.post<unknown>(access.config.url, body, {
     headers: { 'user-agent': userAgent, 'Content-Type': 'application/json; charset=utf-8' },
@@ -55,19 +55,18 @@ const LOGIN_EXPIRED = 'Login Expired';
  * `CustomException` with "Login Expired" under `refuseLoginExpired`.
  */
 export async function postEnvelope<T>(
-  client: AxiosInstance,
+  client: HttpClient,
   access: ActionServiceAccess,
   request: ActionRequest,
   fromJson: (json: Record<string, unknown>) => T,
   options: PostEnvelopeOptions = {},
 ): Promise<T> {
   const { body, userAgent } = await envelopeText(access, request);
-  let response: AxiosResponse<string>;
+  let response: HttpResponse<string>;
   try {
     response = await client.post<string>(access.config.url, body, {
       headers: { Accept: 'application/json', 'Content-type': 'application/json', 'User-Agent': userAgent },
       responseType: 'text',
-      transformResponse: (data: unknown) => data,
       validateStatus: () => true,
     });
   } catch (error) {

@@ -1,11 +1,7 @@
 import type { Settings } from '../../config/settings';
 import { StudentDao } from '../database/student-dao';
-import {
-  HttpClientFactory,
-  httpAdapterFor,
-  InterceptingHttpClient,
-  PlainHttpClient,
-} from '../network/http-clients';
+import type { HttpTransport } from '../network/http-client';
+import { HttpClientFactory, InterceptingHttpClient, PlainHttpClient } from '../network/http-clients';
 import { NetworkInfo, NetworkInfoImpl } from '../network/network-info';
 import { Connectivity } from '../platform/connectivity';
 import { DeviceIdentity } from '../platform/device-identity';
@@ -33,6 +29,19 @@ export interface BackendAccessDeps {
   readonly deviceIdentity: DeviceIdentity;
 }
 
+/**
+ * The phone sends through native HTTP (with the portal cookie header as given), loaded with the first
+ * request; the browser build through `fetch`.
+ */
+export function httpTransportFor(settings: Pick<Settings, 'platform'>): HttpTransport | undefined {
+  if (settings.platform !== 'native') return undefined;
+  let transport: Promise<HttpTransport> | undefined;
+  return async (request) => {
+    transport ??= import('../platform/native-http.capacitor').then((module) => module.nativeHttpTransport);
+    return (await transport)(request);
+  };
+}
+
 function sessionCarrierFor(settings: Settings): PortalSessionCarrier {
   return settings.platform === 'native'
     ? new HeaderSessionCarrier()
@@ -46,7 +55,7 @@ function sessionCarrierFor(settings: Settings): PortalSessionCarrier {
 export function registerBackendAccess(sl: ServiceLocator, deps: BackendAccessDeps): void {
   const { settings } = deps;
   const clients = new HttpClientFactory({
-    adapter: httpAdapterFor(settings),
+    transport: httpTransportFor(settings),
     connectivity: () => sl(Connectivity),
   });
   const access = () => sl(ActionServiceCredentials);

@@ -1,14 +1,14 @@
-import { isAxiosError } from 'axios';
 import * as v from 'valibot';
+import { isHttpError } from './http-client';
 
 /**
  * What the diagnostic log may say about a failed call. Never the error itself: a client error
  * holds the request (its envelope, its cookie) and a shape error the values it found.
  */
 export function errorSummary(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const status = error.response ? ` (HTTP ${error.response.status})` : '';
-    return `${error.code ?? 'HTTP error'}${status}: ${error.message}`;
+    return `${error.code}${status}: ${error.message}`;
   }
   if (v.isValiError(error)) {
     const members = error.issues.map(

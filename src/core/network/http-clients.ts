@@ -1,7 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
-import type { Settings } from '../../config/settings';
 import type { Connectivity } from '../platform/connectivity';
 import { InjectionToken } from '../service_locator/registry';
+import { HttpClient, type HttpTransport } from './http-client';
 import {
   ConnectivityRequestRetrier,
   NETWORK_WAIT_MS,
@@ -20,22 +19,10 @@ export interface ClientOptions {
 }
 
 /** The plain HTTP client: no interceptors (the action-service calls of the feature data sources). */
-export const PlainHttpClient = new InjectionToken<AxiosInstance>('the plain HTTP client');
+export const PlainHttpClient = new InjectionToken<HttpClient>('the plain HTTP client');
 
 /** The shared intercepting HTTP client of the sign-in and enrolment calls. */
-export const InterceptingHttpClient = new InjectionToken<AxiosInstance>('the intercepting HTTP client');
-
-/** Which of the HTTP client's transports the platform uses. */
-export type HttpAdapter = 'fetch' | 'xhr' | 'http';
-
-/**
- * The browser build talks through fetch: a browser drops a script-set user-agent header silently
- * there, where XMLHttpRequest would complain on the console. On the phone the web view's
- * XMLHttpRequest is native HTTP; elsewhere the client picks its own default.
- */
-export function httpAdapterFor(settings: Pick<Settings, 'platform'>): HttpAdapter | undefined {
-  return settings.platform === 'simulated' ? 'fetch' : undefined;
-}
+export const InterceptingHttpClient = new InjectionToken<HttpClient>('the intercepting HTTP client');
 
 /**
  * Builds the app's HTTP clients. Every request ends: each client has a time-out (`REQUEST_TIMEOUT_MS`
@@ -45,7 +32,8 @@ export function httpAdapterFor(settings: Pick<Settings, 'platform'>): HttpAdapte
 export class HttpClientFactory {
   constructor(
     private readonly options: {
-      readonly adapter?: HttpAdapter | undefined;
+      /** How requests reach the network: `fetch` unless the platform gives its own. */
+      readonly transport?: HttpTransport | undefined;
       /** The shared connectivity service, looked up when a retry first needs it. */
       readonly connectivity: () => Connectivity;
       /** The time-out of every client that is not given its own. */
@@ -56,17 +44,17 @@ export class HttpClientFactory {
   ) {}
 
   /** A new client without interceptors. */
-  plain(options: ClientOptions = {}): AxiosInstance {
-    return axios.create({ adapter: this.options.adapter, timeout: this.timeoutOf(options) });
+  plain(options: ClientOptions = {}): HttpClient {
+    return new HttpClient({ transport: this.options.transport, timeoutMs: this.timeoutOf(options) });
   }
 
   /** A new client whose requests that fail at the socket are retried once a network is reported. */
-  intercepting(options: ClientOptions = {}): AxiosInstance {
+  intercepting(options: ClientOptions = {}): HttpClient {
     const client = this.plain(options);
-    const retrierClient = axios.create({
-      adapter: this.options.adapter,
+    const retrierClient = new HttpClient({
+      transport: this.options.transport,
       withCredentials: false,
-      timeout: this.timeoutOf(options),
+      timeoutMs: this.timeoutOf(options),
     });
     const retrier = new ConnectivityRequestRetrier(
       retrierClient,

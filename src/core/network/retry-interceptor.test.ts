@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '../platform/connectivity.fake';
+import type { HttpClient } from './http-client';
 import { HttpClientFactory, REQUEST_TIMEOUT_MS } from './http-clients';
 import { startRecordingServer, startRefusingServer } from './testing/recording-server';
 
@@ -9,7 +9,7 @@ afterEach(async () => {
   for (const close of closers.splice(0)) await close();
 });
 
-function intercepting(connectivity: FakeConnectivity): AxiosInstance {
+function intercepting(connectivity: FakeConnectivity): HttpClient {
   return new HttpClientFactory({ connectivity: () => connectivity }).intercepting();
 }
 
@@ -57,7 +57,7 @@ describe('the retry after a lost connection', () => {
   it.each([
     ['an HTTP 500 reply', { status: 500 }, {}],
     ['an HTTP 401 reply', { status: 401 }, {}],
-    ['a time-out', { delayMs: 300 }, { timeout: 50 }],
+    ['a time-out', { delayMs: 300 }, { timeoutMs: 50 }],
   ])('passes %s on at once, without a retry', async (_case, answer, options) => {
     const server = await startRecordingServer(answer);
     closers.push(server.close);
@@ -122,6 +122,6 @@ describe('every request ends', () => {
     ['a client given its own limit', (f: HttpClientFactory) => f.intercepting({ timeoutMs: 90_000 }), 90_000],
   ])('gives %s a time-out', (_case, make, timeout) => {
     const client = make(new HttpClientFactory({ connectivity: () => new FakeConnectivity() }));
-    expect(client.defaults.timeout).toBe(timeout);
+    expect(client.defaults.timeoutMs).toBe(timeout);
   });
 });

@@ -1,12 +1,11 @@
-import { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import type { Connectivity } from '../platform/connectivity';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** False: a request that fails at the socket is passed on at once, never re-sent. */
-    retryOnConnectionChange?: boolean;
-  }
-}
+import {
+  type HttpClient,
+  type HttpError,
+  type HttpRequestConfig,
+  type HttpResponse,
+  isHttpError,
+} from './http-client';
 
 /** Codes of a connection that could not be made, or broke before any reply came. */
 const SOCKET_ERROR_CODES = new Set([
@@ -34,8 +33,8 @@ class NoNetworkInTime extends Error {
 }
 
 /** True for a request that failed at the socket: not a time-out, not a cancellation, not an HTTP status. */
-export function isSocketError(error: unknown): error is AxiosError {
-  return isAxiosError(error) && error.response === undefined && SOCKET_ERROR_CODES.has(error.code ?? '');
+export function isSocketError(error: unknown): error is HttpError {
+  return isHttpError(error) && error.response === undefined && SOCKET_ERROR_CODES.has(error.code);
 }
 
 /**
@@ -50,23 +49,28 @@ export class ConnectivityRequestRetrier {
    * @param waitMs how long to wait for a network; after it the request fails without a retry
    */
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly connectivity: () => Connectivity,
     private readonly waitMs: number = NETWORK_WAIT_MS,
   ) {}
 
   /** The retry's response or error; `NoNetworkInTime` when no network came within the wait. */
-  async scheduleRequestRetry(request: AxiosError['config']): Promise<AxiosResponse> {
+  async scheduleRequestRetry(request: HttpRequestConfig): Promise<HttpResponse> {
     await this.firstReportedNetwork();
-    const contentType = request?.headers?.getContentType?.();
+    const contentType = Object.entries(request.headers ?? {}).find(
+      ([name]) => name.toLowerCase() === 'content-type',
+    )?.[1];
     return this.client.request({
-      method: request?.method,
-      url: request?.url,
-      baseURL: request?.baseURL,
-      params: request?.params,
-      data: request?.data,
-      headers: typeof contentType === 'string' ? { 'Content-Type': contentType } : {},
-      responseType: request?.responseType,
+      method: request.method,
+      url: request.url,
+      baseUrl: request.baseUrl,
+      params: request.params,
+      data: request.data,
+      headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+      responseType: request.responseType,
+      timeoutMs: request.timeoutMs,
+      validateStatus: request.validateStatus,
+      signal: request.signal,
     });
   }
 
@@ -97,15 +101,14 @@ export class RetryOnConnectionChangeInterceptor {
   constructor(private readonly retrier: ConnectivityRequestRetrier) {}
 
   /** A request that found no network within the wait fails with its own socket error. */
-  onError(error: unknown): Promise<AxiosResponse> {
-    if (!isSocketError(error) || error.config?.retryOnConnectionChange === false)
-      return Promise.reject(error);
+  onError(error: unknown): Promise<HttpResponse> {
+    if (!isSocketError(error) || error.config.retryOnConnectionChange === false) return Promise.reject(error);
     return this.retrier.scheduleRequestRetry(error.config).catch((retryError: unknown) => {
       throw retryError instanceof NoNetworkInTime ? error : retryError;
     });
   }
 
-  install(client: AxiosInstance): void {
+  install(client: HttpClient): void {
     client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 }

@@ -1,7 +1,7 @@
-import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import * as v from 'valibot';
 import { CustomException, ServerException } from '../error/exceptions';
 import { errorSummary } from '../network/error-summary';
+import { type HttpClient, type HttpResponse, isHttpError } from '../network/http-client';
 import type { FileOpener } from '../platform/file-opener';
 import { Urls } from '../urls/urls';
 import { logger } from '../util/logger';
@@ -146,7 +146,7 @@ export class CorvaneRemoteDataSourceImpl {
    * @param baseUrl the portal base address, ending in "/portal/"
    */
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     private readonly baseUrl: string,
     private readonly session: PortalSessionCarrier,
     /** Told of every call the portal refused for want of a valid session. */
@@ -167,11 +167,11 @@ export class CorvaneRemoteDataSourceImpl {
   async request(request: PortalRequest): Promise<PortalOutcome> {
     if (request.token !== undefined) this.setCorvaneToken(request.token);
     const body = request.body;
-    const contentType =
+    const contentType: Record<string, string> =
       body === undefined
         ? {}
         : { 'Content-Type': 'json' in body ? 'application/json' : 'text/plain; charset=utf-8' };
-    let response: AxiosResponse<unknown>;
+    let response: HttpResponse<unknown>;
     try {
       response = await this.client.request<unknown>({
         method: request.method,
@@ -186,10 +186,9 @@ export class CorvaneRemoteDataSourceImpl {
         ...(request.anonymous ? { withCredentials: false } : {}),
         ...(request.retryOnConnectionChange === false ? { retryOnConnectionChange: false } : {}),
         responseType: 'text',
-        transformResponse: (data: unknown) => data,
       });
     } catch (error) {
-      if (isAxiosError(error) && error.response) {
+      if (isHttpError(error) && error.response) {
         if (error.response.status === 401) this.expiry?.report();
         const text = asText(error.response.data);
         return {

@@ -1,10 +1,13 @@
-import axios from 'axios';
 import type { DeviceIdentity } from '../platform/device-identity';
 import { AppSharedPreferences, PreferenceKeys } from './app-shared-preferences';
 import { logger } from './logger';
 
-/** The user agent the app's HTTP client sends when the platform tells none. */
-export const defaultUserAgent = `axios/${axios.VERSION}`;
+/**
+ * The user agent the back ends have seen from this app when the platform tells none: the HTTP
+ * library the app used to send through named itself so. It stays this text, whatever sends the
+ * request now.
+ */
+export const defaultUserAgent = 'axios/1.21.1';
 
 /**
  * The device identifier and user agent sent with every action-service call, each read from the

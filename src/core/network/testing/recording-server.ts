@@ -16,6 +16,8 @@ export type ServerAnswer =
       readonly body?: string;
       readonly contentType?: string;
       readonly delayMs?: number;
+      /** Sends the status, the headers and this start of the body, then nothing more. */
+      readonly stallAfter?: string;
     }
   | 'drop';
 
@@ -59,7 +61,8 @@ export async function startRecordingServer(
       }
       setTimeout(() => {
         res.writeHead(given.status ?? 200, { 'content-type': given.contentType ?? 'application/json' });
-        res.end(given.body ?? '{}');
+        if (given.stallAfter !== undefined) res.write(given.stallAfter);
+        else res.end(given.body ?? '{}');
       }, given.delayMs ?? 0);
     });
   });

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from 'axios';
 import { type ActionServiceAccess, postEnvelope } from '../../../core/action_service/post-envelope';
+import type { HttpClient } from '../../../core/network/http-client';
 import { BudgetModel } from './budget-model';
 
 export abstract class BudgetRemoteDataSource {
@@ -10,7 +10,7 @@ export abstract class BudgetRemoteDataSource {
 /** Posts "get_budgets" on the plain client; the reply's `success` is kept, not judged. */
 export class BudgetRemoteDataSourceImpl extends BudgetRemoteDataSource {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly access: ActionServiceAccess,
   ) {
     super();

@@ -11,10 +11,9 @@ function bytesOf(data: unknown): Uint8Array {
 }
 
 /**
- * The statement download on the phone. The HTTP client's requests go through the web view's patched
- * XMLHttpRequest to native HTTP, which hands a PDF reply back as text and drops its bytes; asked for a
- * binary reply directly, native HTTP answers it as Base64, with the cookie header sent as given. A JSON
- * or error reply comes back as text or an object, which is no document.
+ * The statement download on the phone: asked for a binary reply, native HTTP answers it as Base64,
+ * with the cookie header sent as given. A JSON or error reply comes back as text or an object, which
+ * is no document.
  */
 export const downloadWithNativeHttp: DocumentDownload = async (url, headers) => {
   const response = await CapacitorHttp.request({

@@ -1,7 +1,7 @@
-import axios from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StudentDataModel, StudentModel } from '../../../core/action_service/student-model';
 import { testAccess } from '../../../core/action_service/testing/action-access';
+import type { HttpTransport } from '../../../core/network/http-client';
 import { HttpClientFactory } from '../../../core/network/http-clients';
 import {
   type ServerAnswer,
@@ -103,16 +103,34 @@ describe('the sign-in call', () => {
     expect(server.attempts()).toBe(2);
   });
 
-  it.each([
-    ['a receive time-out', false, RECEIVE_TIMED_OUT],
-    ['a connect time-out', true, CONNECT_TIMED_OUT],
-  ])('answers its own text for %s from the platform', async (_case, clarifyTimeoutError, text) => {
+  it('answers its own text when no whole reply comes within the time-out', async () => {
     const server = await startRecordingServer({ delayMs: 300 });
     closers.push(server.close);
-    // The app's clients have no time-out; this one plays the platform giving up.
-    const client = axios.create({ timeout: 50, transitional: { clarifyTimeoutError } });
+    const client = new HttpClientFactory({
+      connectivity: () => new FakeConnectivity('wifi'),
+      timeoutMs: 50,
+    }).intercepting();
     expect(await dataSource(client)(server.url).requestStudentData('L-1', 'log_in', 'p')).toEqual(
-      new StudentModel(false, text),
+      new StudentModel(false, RECEIVE_TIMED_OUT),
     );
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('answers its own text, without a retry, when the platform gives up connecting', async () => {
+    let attempts = 0;
+    // As Node's sockets tell it; a browser does not tell a connect time-out apart.
+    const connectTimedOut: HttpTransport = async () => {
+      attempts += 1;
+      const socket = Object.assign(new Error('connect ETIMEDOUT 10.0.0.1:443'), { code: 'ETIMEDOUT' });
+      throw new TypeError('fetch failed', { cause: socket });
+    };
+    const client = new HttpClientFactory({
+      transport: connectTimedOut,
+      connectivity: () => new FakeConnectivity('wifi'),
+    }).intercepting();
+    expect(await dataSource(client)('http://10.0.0.1').requestStudentData('L-1', 'log_in', 'p')).toEqual(
+      new StudentModel(false, CONNECT_TIMED_OUT),
+    );
+    expect(attempts).toBe(1);
   });
 });

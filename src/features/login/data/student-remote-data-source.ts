@@ -1,7 +1,7 @@
-import { type AxiosInstance, isAxiosError } from 'axios';
 import { type ActionServiceAccess, postActionEnvelope } from '../../../core/action_service/post-envelope';
 import { StudentModel } from '../../../core/action_service/student-model';
 import { errorSummary } from '../../../core/network/error-summary';
+import { type HttpClient, isHttpError } from '../../../core/network/http-client';
 import { logger } from '../../../core/util/logger';
 
 export const FAILED_TO_LOGIN = 'Failed to Login\ncheck connection and try again later!';
@@ -27,7 +27,7 @@ function loggable(reply: unknown): string {
 
 /** The text for the student when a sign-in call failed; time-outs come from the platform alone. */
 function failureText(error: unknown): string {
-  if (isAxiosError(error) && error.response === undefined) {
+  if (isHttpError(error) && error.response === undefined) {
     if (error.code === 'ETIMEDOUT') return CONNECT_TIMED_OUT;
     if (error.code === 'ECONNABORTED') return RECEIVE_TIMED_OUT;
   }
@@ -37,7 +37,7 @@ function failureText(error: unknown): string {
 export class StudentRemoteDataSourceImpl extends StudentRemoteDataSource {
   /** @param client the shared intercepting HTTP client */
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     private readonly access: ActionServiceAccess,
   ) {
     super();

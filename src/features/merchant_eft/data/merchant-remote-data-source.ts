@@ -1,5 +1,5 @@
-import type { AxiosInstance } from 'axios';
 import { type ActionServiceAccess, postEnvelope } from '../../../core/action_service/post-envelope';
+import type { HttpClient } from '../../../core/network/http-client';
 import { EftMerchantModel } from './eft-merchant-model';
 
 export abstract class MerchantRemoteDataSource {
@@ -13,7 +13,7 @@ export abstract class MerchantRemoteDataSource {
 /** Posts "get_eft" on the plain client. */
 export class MerchantRemoteDataSourceImpl extends MerchantRemoteDataSource {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly access: ActionServiceAccess,
   ) {
     super();

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from 'axios';
 import { CustomException } from '../../../core/error/exceptions';
+import type { HttpClient } from '../../../core/network/http-client';
 import {
   DEPOSIT_SAFE_TIME_LIMIT_MS,
   DepositSafeTexts,
@@ -41,7 +41,7 @@ export function depositSafeResult(body: string): string {
 export class DepositSafeRemoteDataSourceImpl extends DepositSafeRemoteDataSource {
   /** @param client a client without the app's own headers or interceptors */
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly timeLimitMs: number = DEPOSIT_SAFE_TIME_LIMIT_MS,
   ) {
     super();
@@ -52,9 +52,8 @@ export class DepositSafeRemoteDataSourceImpl extends DepositSafeRemoteDataSource
     let response: { status: number; data: unknown };
     try {
       response = await this.client.get(address + studentNumber, {
-        timeout: this.timeLimitMs,
+        timeoutMs: this.timeLimitMs,
         responseType: 'text',
-        transformResponse: [(data: unknown) => data],
         validateStatus: () => true,
         withCredentials: false,
       });

@@ -105,5 +105,13 @@ describe('activating a deposit safe', () => {
   });
 });
 
-/** What any HTTP client sends by itself. */
-const STANDARD_HEADERS = new Set(['host', 'connection', 'accept', 'accept-encoding', 'user-agent']);
+/** What any HTTP client sends by itself (Node's fetch adds a language and its fetch mode). */
+const STANDARD_HEADERS = new Set([
+  'host',
+  'connection',
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'sec-fetch-mode',
+  'user-agent',
+]);

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from 'axios';
 import { type ActionServiceAccess, postEnvelope } from '../../../core/action_service/post-envelope';
+import type { HttpClient } from '../../../core/network/http-client';
 import { VoucherModel } from './voucher-model';
 
 export abstract class VoucherRemoteDataSource {
@@ -12,7 +12,7 @@ export abstract class VoucherRemoteDataSource {
 
 export class VoucherRemoteDataSourceImpl extends VoucherRemoteDataSource {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly access: ActionServiceAccess,
   ) {
     super();
