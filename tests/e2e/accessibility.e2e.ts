@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { EmulatorContext } from '../../emulator/context';
+import { cards } from './balances-steps';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
 import { AMAHLE, openHome, openOverHome, SIPHO } from './home-steps';
@@ -150,6 +151,23 @@ const screens: readonly ScreenState[] = [
     },
   },
   { route: '/transactionsPage', state: 'history', arrange: overHome('/transactionsPage', ['', '', 0, null]) },
+  {
+    route: '/receiptPage',
+    state: 'receipt of the newest entry',
+    arrange: async (visit) => {
+      await overHome('/budgetPage')(visit);
+      await cards(visit.page).first().click();
+      await reachesRoute(visit.page, '/transactionsPage');
+      await visit.page
+        .locator('[data-route="/transactionsPage"] [data-entry]')
+        .first()
+        .getByRole('button')
+        .click();
+      await reachesRoute(visit.page, '/receiptPage');
+      await expect(visit.page.getByRole('region', { name: 'Receipt' })).toContainText('Balance after');
+    },
+  },
+  { route: '/receiptPage', state: 'receipt that cannot be shown', arrange: overHome('/receiptPage') },
   { route: '/voucherRequestPage', state: 'pending', arrange: overHome('/voucherRequestPage') },
   { route: '/merchantsPage', state: 'pending', arrange: overHome('/merchantsPage') },
   { route: '/eftMerchantsPage', state: 'pending', arrange: overHome('/eftMerchantsPage') },
