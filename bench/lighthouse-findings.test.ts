@@ -91,13 +91,15 @@ describe('what keeps a Lighthouse score from full', () => {
     expect(categoryFindings(report, 'accessibility')).toEqual({
       score: 92,
       findings: ['aria-dialog-name at div._stack > div._toast and 1 more'],
+      metrics: [],
       failedAudits: [],
     });
   });
 
   it('lists the opportunities and diagnostics largest saving first, without the metrics, and the audits that could not run by cause', () => {
-    const { score, findings, failedAudits } = categoryFindings(report, 'performance');
+    const { score, findings, metrics, failedAudits } = categoryFindings(report, 'performance');
     expect(score).toBe(70);
+    expect(metrics).toEqual(['largest-contentful-paint 7.0 s']);
     expect(findings).toEqual([
       'unused-javascript (Potential savings of 84 KiB, ≈ 750 ms)',
       'bootup-time (0.8 s, ≈ 300 ms)',

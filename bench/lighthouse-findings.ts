@@ -42,6 +42,8 @@ export interface CategoryFindings {
   readonly score: number;
   /** Why the score is not full, the weightiest first. */
   readonly findings: readonly string[];
+  /** The metrics the score is made of, each with its figure (performance). */
+  readonly metrics: readonly string[];
   /** Audits of the category Lighthouse could not run, by the error that stopped them. */
   readonly failedAudits: readonly string[];
 }
@@ -74,7 +76,10 @@ export function categoryFindings(report: LighthouseReportJson, category: string)
             const more = nodes.length > 1 ? ` and ${nodes.length - 1} more` : '';
             return first ? `${id} at ${first}${more}` : id;
           });
-  return { score: Math.round(scored.score * 100), findings, failedAudits };
+  const metrics = audits
+    .filter(({ group }) => group === 'metrics')
+    .map(({ id, audit }) => `${id} ${audit.displayValue ?? '?'}`);
+  return { score: Math.round(scored.score * 100), findings, metrics, failedAudits };
 }
 
 /**

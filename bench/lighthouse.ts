@@ -90,6 +90,7 @@ async function optional<T>(name: string): Promise<T | undefined> {
 const NAVIGATION_LIMIT_MS = 120_000;
 const SNAPSHOT_LIMIT_MS = 60_000;
 const READY_LIMIT_MS = 30_000;
+const QUIET_MS = 1000;
 
 /** Lighthouse's own mobile screen, which its navigation emulates; the snapshots read the page as it is. */
 const PHONE_SCREEN = { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
@@ -136,8 +137,8 @@ async function until<A extends unknown[]>(
 }
 
 /**
- * The screen on top has its content (the element named), nothing is busy, and every animation that
- * ends has ended, so that the audit reads the colours as they settle.
+ * The screen on top has its content (the element named), nothing is busy, no toast passes over it, and
+ * every animation that ends has ended, so that the audit reads the colours as they settle.
  */
 function shown(route: string, shows: string): boolean {
   const top = [...document.querySelectorAll('[data-route]:not([hidden])')].at(-1);
@@ -146,6 +147,9 @@ function shown(route: string, shows: string): boolean {
     top?.getAttribute('data-route') === route &&
     top.querySelector(shows) !== null &&
     document.querySelector('[aria-busy="true"]') === null &&
+    document.querySelector(
+      '[role="region"][aria-label="Notifications"] :is([role="dialog"], [role="alertdialog"])',
+    ) === null &&
     document
       .getAnimations()
       .every(
@@ -175,6 +179,9 @@ async function auditSnapshot(lighthouse: Lighthouse, page: PuppeteerPage, screen
     screen.route,
     screen.args ?? null,
   );
+  await until(page, `${screen.route} shown`, shown, screen.route, screen.shows);
+  // A reply that comes a moment later may still raise a toast (the home screen's new notifications).
+  await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
   await until(page, `${screen.route} shown`, shown, screen.route, screen.shows);
   const run = await within(
     SNAPSHOT_LIMIT_MS,

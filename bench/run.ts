@@ -105,14 +105,15 @@ function lighthouseRows(report: LighthouseReport | undefined): void {
   }
   const { firstScreen } = report;
   if (firstScreen.ok) {
-    const { score, findings, failedAudits } = firstScreen.value.performance;
+    const { score, findings, metrics, failedAudits } = firstScreen.value.performance;
     row(
       performance,
       `${score} (total blocking time ${firstScreen.value.totalBlockingTimeMs.toFixed(0)} ms)`,
       '≥ 95',
       score >= 95,
     );
-    if (findings.length) row('  largest opportunities and diagnostics', listed(findings), '—');
+    row('  its metrics', metrics.join('; '), '—');
+    if (findings.length) row('  largest opportunities and diagnostics', listed(findings, 6), '—');
     if (failedAudits.length) row('  audits Lighthouse could not run', listed(failedAudits), '—');
   } else {
     row(performance, `Lighthouse failed: ${firstScreen.error}`, '≥ 95', false);
