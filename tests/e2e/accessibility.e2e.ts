@@ -201,8 +201,12 @@ async function violationsOf(page: Page) {
   const { violations } = await new AxeBuilder({ page })
     .options({
       runOnly: { type: 'tag', values: WCAG_AA },
-      // Still marked experimental in axe: a control's name must contain its visible label (2.5.3).
-      rules: { 'label-content-name-mismatch': { enabled: true } },
+      rules: {
+        // Still marked experimental in axe: a control's name must contain its visible label (2.5.3).
+        'label-content-name-mismatch': { enabled: true },
+        // A best practice outside the WCAG tags, which Lighthouse scores: every dialog (a toast too) has a name.
+        'aria-dialog-name': { enabled: true },
+      },
       iframes: false,
     })
     .setLegacyMode()
