@@ -17,7 +17,7 @@ import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { measureHistoryRender } from './history-render';
 import { measureHistorySearch } from './history-search';
 import { measureDrawer, measureJourneyToHome, signedInRow } from './journey';
-import { runLighthouse } from './lighthouse';
+import { type AuditedScreen, type LighthouseReport, type Outcome, runLighthouse } from './lighthouse';
 import { pairedLoads } from './page-load';
 import { measureStartup } from './startup';
 import { formatSpread, type Spread, spread } from './stats';
@@ -29,6 +29,9 @@ const CPU_SLOWDOWN = 4;
 const appDist = process.env.BENCH_DIST_DIR ?? join(root, 'dist');
 /** Naledi is enrolled on the phone and has a home screen with widgets. */
 const NALEDI = '0104155123087';
+/** Amahle's home screen has the payments; she pays Sipho. */
+const AMAHLE = '9911305678084';
+const SIPHO = '0009235432081';
 
 /** Lazy chunks reported on their own lines, each by the files that make it up. */
 const LAZY_CHUNKS: ReadonlyArray<{ readonly name: string; readonly files: RegExp }> = [
@@ -75,6 +78,52 @@ const rows: Array<readonly [figure: string, measured: string, target: string, ho
   [];
 const row = (figure: string, measured: string, target: string, holds?: boolean) =>
   rows.push([figure, measured, target, holds]);
+
+const listed = (findings: readonly string[], most = 4) =>
+  findings.length > most
+    ? `${findings.slice(0, most).join('; ')}; ${findings.length - most} more`
+    : findings.join('; ');
+
+/** The accessibility score, with what keeps it from 100 and the screen the audit read. */
+function accessibilityRow(screen: string, audited: Outcome<AuditedScreen>): void {
+  const figure = `Lighthouse accessibility, ${screen}`;
+  if (!audited.ok) {
+    row(figure, `Lighthouse failed: ${audited.error}`, '100', false);
+    return;
+  }
+  const { score, findings, failedAudits, route } = audited.value;
+  row(figure, `${score} (${route})`, '100', score === 100);
+  if (findings.length) row('  failing', listed(findings), '—');
+  if (failedAudits.length) row('  audits Lighthouse could not run', listed(failedAudits), '—');
+}
+
+function lighthouseRows(report: LighthouseReport | undefined): void {
+  const performance = 'Lighthouse mobile performance, first screen';
+  if (!report) {
+    row(performance, 'Lighthouse: not installed', '≥ 95');
+    return;
+  }
+  const { firstScreen } = report;
+  if (firstScreen.ok) {
+    const { score, findings, metrics, failedAudits } = firstScreen.value.performance;
+    row(
+      performance,
+      `${score} (total blocking time ${firstScreen.value.totalBlockingTimeMs.toFixed(0)} ms)`,
+      '≥ 95',
+      score >= 95,
+    );
+    row('  its metrics', metrics.join('; '), '—');
+    if (findings.length) row('  largest opportunities and diagnostics', listed(findings, 6), '—');
+    if (failedAudits.length) row('  audits Lighthouse could not run', listed(failedAudits), '—');
+  } else {
+    row(performance, `Lighthouse failed: ${firstScreen.error}`, '≥ 95', false);
+  }
+  accessibilityRow(
+    'first screen',
+    firstScreen.ok ? { ok: true, value: firstScreen.value.accessibility } : firstScreen,
+  );
+  for (const { screen, accessibility } of report.signedIn) accessibilityRow(screen, accessibility);
+}
 
 function printRows(): void {
   const width = Math.max(...rows.map(([figure]) => figure.length));
@@ -186,17 +235,21 @@ try {
     startup.newInstall.databaseOpen.median <= 400,
   );
 
-  const lighthouse = await runLighthouse(appUrl);
-  if (lighthouse) {
-    row(
-      'Lighthouse mobile performance, first screen',
-      `${lighthouse.performance} (accessibility ${lighthouse.accessibility}, total blocking time ${lighthouse.totalBlockingTimeMs.toFixed(0)} ms)`,
-      '≥ 95',
-      lighthouse.performance >= 95,
-    );
-  } else {
-    row('Lighthouse mobile performance, first screen', 'Lighthouse: not installed', '≥ 95');
-  }
+  lighthouseRows(
+    await runLighthouse(appUrl, signedInRow(emulator.context, AMAHLE), [
+      {
+        screen: 'home screen',
+        route: '/LandingDetailPage',
+        shows: '[aria-label="Open navigation menu"]',
+      },
+      {
+        screen: 'payment screen (peer payment form)',
+        route: '/peerPaymentPage',
+        args: [SIPHO, 'Books', 'Sipho Dlamini', 15],
+        shows: 'input',
+      },
+    ]),
+  );
 
   const journey = await measureJourneyToHome(browser, appUrl, emulator.context, NALEDI);
   const compressed = Object.entries(journey.encodings)

@@ -167,6 +167,23 @@ const screens: readonly ScreenState[] = [
       await expect(page.getByTestId('bar-total')).not.toHaveText('Tap a bar for its total');
     },
   },
+  {
+    route: '/receiptPage',
+    state: 'receipt of the newest entry',
+    arrange: async (visit) => {
+      await overHome('/budgetPage')(visit);
+      await cards(visit.page).first().click();
+      await reachesRoute(visit.page, '/transactionsPage');
+      await visit.page
+        .locator('[data-route="/transactionsPage"] [data-entry]')
+        .first()
+        .getByRole('button')
+        .click();
+      await reachesRoute(visit.page, '/receiptPage');
+      await expect(visit.page.getByRole('region', { name: 'Receipt' })).toContainText('Balance after');
+    },
+  },
+  { route: '/receiptPage', state: 'receipt that cannot be shown', arrange: overHome('/receiptPage') },
   { route: '/voucherRequestPage', state: 'pending', arrange: overHome('/voucherRequestPage') },
   { route: '/merchantsPage', state: 'pending', arrange: overHome('/merchantsPage') },
   { route: '/eftMerchantsPage', state: 'pending', arrange: overHome('/eftMerchantsPage') },
@@ -200,8 +217,12 @@ async function violationsOf(page: Page) {
   const { violations } = await new AxeBuilder({ page })
     .options({
       runOnly: { type: 'tag', values: WCAG_AA },
-      // Still marked experimental in axe: a control's name must contain its visible label (2.5.3).
-      rules: { 'label-content-name-mismatch': { enabled: true } },
+      rules: {
+        // Still marked experimental in axe: a control's name must contain its visible label (2.5.3).
+        'label-content-name-mismatch': { enabled: true },
+        // A best practice outside the WCAG tags, which Lighthouse scores: every dialog (a toast too) has a name.
+        'aria-dialog-name': { enabled: true },
+      },
       iframes: false,
     })
     .setLegacyMode()

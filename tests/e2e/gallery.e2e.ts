@@ -304,6 +304,9 @@ test.describe('overlays', () => {
     await button(gallery, 'Short toast at the bottom').click();
     const short = notifications.getByText('Sending OTP..');
     await expect(short).toBeVisible();
+    // Named by its message, and not read a second time as its description.
+    const toast = notifications.getByRole('dialog', { name: 'Sending OTP..' });
+    await expect(toast).toHaveAccessibleDescription('');
     await expect(short).toBeHidden({ timeout: 3500 });
 
     await button(gallery, 'Long toast at the top, dark on green').click();

@@ -65,7 +65,7 @@ test.describe('at the demo campus', () => {
     await app.screenshot({ path: '/tmp/merchants-shots/map.png' });
 
     await marker(app, 'Your current location').click();
-    const you = app.getByRole('dialog', { name: 'You' });
+    const you = app.getByRole('dialog', { name: 'You', exact: true });
     await expect(you).toContainText('Your current location.');
     await you.getByRole('button', { name: 'OK' }).click();
     await expect(you).toBeHidden();
@@ -146,7 +146,9 @@ test.describe('far from every merchant', () => {
     await openOverHome(app, '/merchantsPage');
     await expect(toasts(app).getByText('No merchants nearby..')).toBeVisible({ timeout: 10_000 });
     await marker(app, 'Your current location').click();
-    await expect(app.getByRole('dialog', { name: 'You' })).toContainText('Your current location.');
+    await expect(app.getByRole('dialog', { name: 'You', exact: true })).toContainText(
+      'Your current location.',
+    );
   });
 });
 
@@ -169,7 +171,7 @@ test('a refused location asks for it, sends nothing and centres the map at rando
   await expect(asked).toHaveCount(0);
 
   await marker(app, 'Your current location').click();
-  await expect(app.getByRole('dialog', { name: 'You' })).toContainText(
+  await expect(app.getByRole('dialog', { name: 'You', exact: true })).toContainText(
     'Please enable location services to use this feature.',
   );
   await app.waitForTimeout(3500);

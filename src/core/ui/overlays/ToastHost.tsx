@@ -41,9 +41,18 @@ function ToastStacks() {
             '--toast-background': look?.background,
             '--toast-text': look?.textColour,
           } as CSSProperties;
+          // The toast is named by its message, read once: the message is its name, not also its description.
+          const text = `${toast.id}-text`;
           return (
-            <Toast.Root key={toast.id} toast={toast} className={styles.toast} style={colours}>
-              <Toast.Description className={styles.description} />
+            <Toast.Root
+              key={toast.id}
+              toast={toast}
+              className={styles.toast}
+              style={colours}
+              aria-labelledby={text}
+              aria-describedby={undefined}
+            >
+              <Toast.Description id={text} className={styles.description} />
             </Toast.Root>
           );
         })}

@@ -10,6 +10,9 @@ import styles from './ReceiptPage.module.css';
 import { receiptPicture } from './receipt-picture';
 import { formatTransactionDate } from './transaction-texts';
 
+/** The lines whose value is an amount, which never breaks over two lines. */
+const AMOUNTS = new Set(['Amount', 'Balance after']);
+
 /** One transaction's receipt, opened from the history, with "Share" to send it on as text and picture. */
 export default function ReceiptPage({ receipt }: { receipt: Receipt | null }) {
   const registry = useRegistry();
@@ -54,7 +57,7 @@ export default function ReceiptPage({ receipt }: { receipt: Receipt | null }) {
           {lines.map(([label, value]) => (
             <div key={label} className={styles.line}>
               <dt>{label}</dt>
-              <dd>{value}</dd>
+              <dd className={AMOUNTS.has(label) ? styles.amount : undefined}>{value}</dd>
             </div>
           ))}
         </dl>
