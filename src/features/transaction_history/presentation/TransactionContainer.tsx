@@ -4,7 +4,11 @@ import { randText } from '../../budgets/presentation/rand-text';
 import styles from './TransactionWidget.module.css';
 import { merchantLines } from './transaction-texts';
 
-/** One transaction: its amount, merchant and type, and below a divider its reference and date. */
+/**
+ * One transaction: its amount, merchant and type, and below a divider its reference and date. Three
+ * boxes in a grid inside the entry's button, the divider drawn as the detail's border, so that a page of
+ * a hundred entries is quickly built, styled and laid out.
+ */
 export const TransactionContainer = memo(function TransactionContainer({
   transaction,
   formatDate,
@@ -17,13 +21,10 @@ export const TransactionContainer = memo(function TransactionContainer({
 }) {
   const content = (
     <>
-      <div className={styles.entryTop}>
-        <span className={styles.entryAmount}>{randText(transaction.amount)}</span>
-        <span className={styles.entryMerchant}>
-          {merchantLines(transaction.merchant, transaction.transactionType).join('\n')}
-        </span>
-      </div>
-      <hr className={styles.divider} />
+      <span className={styles.entryAmount}>{randText(transaction.amount)}</span>
+      <span className={styles.entryMerchant}>
+        {merchantLines(transaction.merchant, transaction.transactionType).join('\n')}
+      </span>
       <p
         className={styles.entryDetail}
       >{`${transaction.reference}\n${formatDate(transaction.transactionDate)}`}</p>
@@ -32,11 +33,11 @@ export const TransactionContainer = memo(function TransactionContainer({
   return (
     <li className={styles.entry} data-entry="">
       {onOpen ? (
-        <button type="button" className={styles.entryOpen} onClick={() => onOpen(transaction)}>
+        <button type="button" className={styles.entryBox} onClick={() => onOpen(transaction)}>
           {content}
         </button>
       ) : (
-        content
+        <div className={styles.entryBox}>{content}</div>
       )}
     </li>
   );

@@ -36,21 +36,32 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
   const [categoryCode = '', categoryDescription = '', balance = 0, budget] = args ?? [];
   const hasArguments = args !== null;
 
+  // The portal token of the session row, read once for this screen: the first request and the
+  // history's older pages go with it.
+  const [token, setToken] = useState('');
+
   useEffect(() => {
     if (!hasArguments || !(bloc.state instanceof TransactionInitial)) return;
+    let live = true;
     // The request goes once, with the portal token of the session row (read meanwhile).
-    const token = registry(StudentDao)
+    const read = registry(StudentDao)
       .getAllStudents()
       .then((students) => students.at(-1)?.pbeToken ?? '')
       .catch((error: unknown) => {
         logger.e('The stored students could not be read', error);
         return '';
       });
+    void read.then((value) => {
+      if (live) setToken(value);
+    });
     const timer = setTimeout(
-      () => void token.then((value) => bloc.add(new TransactionCorvaneRequested(value, categoryCode))),
+      () => void read.then((value) => bloc.add(new TransactionCorvaneRequested(value, categoryCode))),
       REQUEST_DELAY_MS,
     );
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [registry, bloc, hasArguments, categoryCode]);
 
   useBlocListener(bloc, (next) => {
@@ -74,6 +85,7 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
       >
         {state instanceof TransactionLoadSuccess && budget instanceof BudgetData ? (
           <TransactionHistory
+            token={token}
             categoryDescription={categoryDescription}
             balance={balance}
             budget={budget}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { randText, shortestDecimalText } from '../../budgets/presentation/rand-text';
-import { bursaryLines, merchantLines } from './transaction-texts';
+import { bursaryLines, merchantLines, monthName } from './transaction-texts';
 
 describe('amount texts', () => {
   it.each([
@@ -41,5 +41,15 @@ describe('line texts', () => {
       'Cafeteria - Purchase',
     ]);
     expect(merchantLines('Refunds', 'Refund')).toEqual(['Refunds - Refund']);
+  });
+});
+
+describe('month filter texts', () => {
+  it.each([
+    ['2026-12', 'December 2026'],
+    ['2025-01', 'January 2025'],
+    ['2024-02', 'February 2024'],
+  ])('names %s as %s', (month, text) => {
+    expect(monthName(month)).toBe(text);
   });
 });
