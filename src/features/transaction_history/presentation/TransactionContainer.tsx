@@ -5,9 +5,9 @@ import styles from './TransactionWidget.module.css';
 import { merchantLines } from './transaction-texts';
 
 /**
- * One transaction: its amount, merchant and type, and below a divider its reference and date. Three
- * boxes in a grid inside the entry's button, the divider drawn as the detail's border, so that a page of
- * a hundred entries is quickly built, styled and laid out.
+ * One transaction: its amount, merchant and type, and below a divider its reference and date. The three
+ * texts are the cells of a grid inside the entry's button, the divider drawn as the detail's border, so
+ * that a page of a hundred entries is quickly built, styled and laid out.
  */
 export const TransactionContainer = memo(function TransactionContainer({
   transaction,
@@ -19,15 +19,12 @@ export const TransactionContainer = memo(function TransactionContainer({
   /** Tapping the entry opens its receipt, when given. */
   onOpen?: (transaction: TransactionData) => void;
 }) {
+  // The amount is the box's own text; the merchant and the detail are the only elements inside it.
   const content = (
     <>
-      <span className={styles.entryAmount}>{randText(transaction.amount)}</span>
-      <span className={styles.entryMerchant}>
-        {merchantLines(transaction.merchant, transaction.transactionType).join('\n')}
-      </span>
-      <p
-        className={styles.entryDetail}
-      >{`${transaction.reference}\n${formatDate(transaction.transactionDate)}`}</p>
+      {randText(transaction.amount)}
+      <span>{merchantLines(transaction.merchant, transaction.transactionType).join('\n')}</span>
+      <p>{`${transaction.reference}\n${formatDate(transaction.transactionDate)}`}</p>
     </>
   );
   return (
