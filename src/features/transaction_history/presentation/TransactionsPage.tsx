@@ -32,7 +32,6 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
   const registry = useRegistry();
   const dialogs = useDialogs();
   const [state, bloc] = useBloc(TransactionBloc);
-  const [loading, setLoading] = useState(false);
   const [categoryCode = '', categoryDescription = '', balance = 0, budget] = args ?? [];
   const hasArguments = args !== null;
 
@@ -65,24 +64,20 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
   }, [registry, bloc, hasArguments, categoryCode]);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof TransactionLoadInProgress) setLoading(true);
-    else if (next instanceof TransactionLoadSuccess) setLoading(false);
-    else if (next instanceof TransactionLoadFailure) {
-      setLoading(false);
+    if (next instanceof TransactionLoadFailure)
       void dialogs.show(
         <CustomDialog title="Transactions" message={`${next.message}.`} buttonText="Close" />,
       );
-    }
   });
+  // The overlay follows the state itself, so that the list and the overlay's end are one render.
+  const busy =
+    hasArguments && (state instanceof TransactionInitial || state instanceof TransactionLoadInProgress);
 
   return (
     <main className={styles.page}>
       <PageAppBar title="Transactions" />
       {/* The overlay shows from the start: the request only goes a second after the screen opens. */}
-      <BusyOverlay
-        busy={loading || (hasArguments && state instanceof TransactionInitial)}
-        className={styles.body}
-      >
+      <BusyOverlay busy={busy} className={styles.body}>
         {state instanceof TransactionLoadSuccess && budget instanceof BudgetData ? (
           <TransactionHistory
             token={token}
