@@ -28,19 +28,20 @@ export const monthOf = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
 
 /**
- * Builds the filter once per list: the folded texts are worked out a single time, so that each keystroke
- * only compares.
+ * Builds the filter once per list: the folded texts are worked out a single time, at the first search,
+ * so that a list nobody searches costs nothing and each keystroke only compares.
  */
 export function historyFilter<T extends TransactionFields>(
   entries: readonly T[],
 ): (filter: HistoryFilter) => T[] {
-  const indexed = entries.map((entry) => ({
-    entry,
-    text: fold(`${entry.merchant}\n${entry.reference}`),
-    kind: kindOf(entry),
-    month: monthOf(entry.transactionDate),
-  }));
+  let indexed: { entry: T; text: string; kind: EntryKind; month: string }[] | undefined;
   return (filter) => {
+    indexed ??= entries.map((entry) => ({
+      entry,
+      text: fold(`${entry.merchant}\n${entry.reference}`),
+      kind: kindOf(entry),
+      month: monthOf(entry.transactionDate),
+    }));
     const words = fold(filter.text).split(/\s+/).filter(Boolean);
     return indexed
       .filter(

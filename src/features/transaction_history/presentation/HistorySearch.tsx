@@ -1,18 +1,12 @@
-import { format } from 'date-fns';
 import type { EntryKind, HistoryFilter } from '../domain/history-filter';
 import styles from './HistorySearch.module.css';
+import { monthName } from './transaction-texts';
 
 const KINDS: readonly [EntryKind, string][] = [
   ['purchases', 'Purchases'],
   ['received', 'Payments received'],
   ['transfers', 'Transfers'],
 ];
-
-/** "2026-12" as "December 2026". */
-export const monthName = (month: string) => {
-  const [year = '0', number = '1'] = month.split('-');
-  return format(new Date(Number(year), Number(number) - 1, 1), 'MMMM y');
-};
 
 /**
  * The search field and the two filters above the history. Everything is worked out on the phone from

@@ -4,7 +4,11 @@ import { randText } from '../../budgets/presentation/rand-text';
 import styles from './TransactionWidget.module.css';
 import { merchantLines } from './transaction-texts';
 
-/** One transaction: its amount, merchant and type, and below a divider its reference and date. */
+/**
+ * One transaction: its amount, merchant and type, and below a divider its reference and date. The three
+ * texts are the cells of a grid inside the entry's button, the divider drawn as the detail's border, so
+ * that a page of a hundred entries is quickly built, styled and laid out.
+ */
 export const TransactionContainer = memo(function TransactionContainer({
   transaction,
   formatDate,
@@ -15,28 +19,22 @@ export const TransactionContainer = memo(function TransactionContainer({
   /** Tapping the entry opens its receipt, when given. */
   onOpen?: (transaction: TransactionData) => void;
 }) {
+  // The amount is the box's own text; the merchant and the detail are the only elements inside it.
   const content = (
     <>
-      <div className={styles.entryTop}>
-        <span className={styles.entryAmount}>{randText(transaction.amount)}</span>
-        <span className={styles.entryMerchant}>
-          {merchantLines(transaction.merchant, transaction.transactionType).join('\n')}
-        </span>
-      </div>
-      <hr className={styles.divider} />
-      <p
-        className={styles.entryDetail}
-      >{`${transaction.reference}\n${formatDate(transaction.transactionDate)}`}</p>
+      {randText(transaction.amount)}
+      <span>{merchantLines(transaction.merchant, transaction.transactionType).join('\n')}</span>
+      <p>{`${transaction.reference}\n${formatDate(transaction.transactionDate)}`}</p>
     </>
   );
   return (
     <li className={styles.entry} data-entry="">
       {onOpen ? (
-        <button type="button" className={styles.entryOpen} onClick={() => onOpen(transaction)}>
+        <button type="button" className={styles.entryBox} onClick={() => onOpen(transaction)}>
           {content}
         </button>
       ) : (
-        content
+        <div className={styles.entryBox}>{content}</div>
       )}
     </li>
   );

@@ -1,10 +1,7 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import type { TransactionData } from '../../../core/portal/models/transaction-data';
-import { useRegistry } from '../../../core/service_locator/registry-context';
-import { logger } from '../../../core/util/logger';
 import type { BudgetData } from '../../budgets/domain/budget-data';
 import { type HistoryFilter, historyFilter, monthsOf } from '../domain/history-filter';
 import { balancesAfter, receiptOf } from '../domain/receipt';
@@ -22,6 +19,8 @@ import { SpendingChart } from './SpendingChart';
 import { TransactionWidget } from './TransactionWidget';
 
 export interface TransactionHistoryProps {
+  /** The portal token the first page was asked for with; the older pages go with it too. */
+  readonly token: string;
   readonly categoryDescription: string;
   readonly balance: number;
   readonly budget: BudgetData;
@@ -45,12 +44,12 @@ const isFiltering = (filter: HistoryFilter) =>
  * a time), the spending chart, and a receipt for each entry.
  */
 export function TransactionHistory({
+  token,
   categoryDescription,
   balance,
   budget,
   transactions,
 }: TransactionHistoryProps) {
-  const registry = useRegistry();
   const navigator = useNavigator();
   const [pages, bloc] = useBloc(HistoryPagesBloc);
   // The first page is the one this view opened with; a later success of the screen changes nothing.
@@ -66,21 +65,8 @@ export function TransactionHistory({
   }, []);
 
   useEffect(() => {
-    let live = true;
-    registry(StudentDao)
-      .getAllStudents()
-      .then((students) => students.at(-1)?.pbeToken ?? '')
-      .catch((error: unknown) => {
-        logger.e('The stored students could not be read', error);
-        return '';
-      })
-      .then((token) => {
-        if (live) void bloc.add(new HistoryOpened(token, budget.categoryCode, first.endEpoch, first.entries));
-      });
-    return () => {
-      live = false;
-    };
-  }, [registry, bloc, budget.categoryCode, first]);
+    void bloc.add(new HistoryOpened(token, budget.categoryCode, first.endEpoch, first.entries));
+  }, [bloc, token, budget.categoryCode, first]);
 
   const entries = 'entries' in pages ? pages.entries : first.entries;
   const more = pages instanceof HistoryPagesLoaded && pages.nextPage !== null;
@@ -99,8 +85,6 @@ export function TransactionHistory({
   const shown = useMemo(() => matching.slice(0, limit), [matching, limit]);
   const allShown = shown.length === matching.length;
   const months = useMemo(() => monthsOf(entries), [entries]);
-  const after = useMemo(() => balancesAfter(entries, balance), [entries, balance]);
-  const positions = useMemo(() => new Map(entries.map((entry, index) => [entry, index])), [entries]);
   const [now] = useState(() => new Date());
 
   const onEndReached = useCallback(() => {
@@ -111,13 +95,20 @@ export function TransactionHistory({
     }
   }, [bloc, allShown, shown.length]);
 
+  // The receipt, with the balance after the entry, is worked out at the tap from the entries loaded
+  // then; the handler itself stays the same, so that the entries already on screen are not drawn
+  // again when a page comes in.
+  const loaded = useRef({ entries, balance, categoryDescription });
+  useEffect(() => {
+    loaded.current = { entries, balance, categoryDescription };
+  }, [entries, balance, categoryDescription]);
   const onOpen = useCallback(
-    (entry: TransactionData) =>
-      void navigator.pushNamed(
-        '/receiptPage',
-        receiptOf(entry, categoryDescription, after[positions.get(entry) ?? -1] ?? null),
-      ),
-    [navigator, categoryDescription, after, positions],
+    (entry: TransactionData) => {
+      const now = loaded.current;
+      const after = balancesAfter(now.entries, now.balance)[now.entries.indexOf(entry)] ?? null;
+      void navigator.pushNamed('/receiptPage', receiptOf(entry, now.categoryDescription, after));
+    },
+    [navigator],
   );
 
   const below =

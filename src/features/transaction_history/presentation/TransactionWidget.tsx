@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { TransactionData } from '../../../core/portal/models/transaction-data';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { BudgetData } from '../../budgets/domain/budget-data';
@@ -21,14 +21,14 @@ export interface TransactionWidgetProps {
   readonly above?: ReactNode;
   /** After the last entry: older pages loading, or the end of the history. */
   readonly below?: ReactNode;
-  /** The list was scrolled near its end. */
+  /** The end of the list came near the view. */
   readonly onEndReached?: () => void;
   /** An entry was tapped. */
   readonly onOpen?: (transaction: TransactionData) => void;
 }
 
 /** Older entries are asked for while the end of the list is still this far below the view. */
-const END_REACHED_PX = 400;
+const END_REACHED_MARGIN = '0px 0px 400px 0px';
 
 function getTransactions(
   transactions: readonly TransactionData[],
@@ -69,6 +69,28 @@ export function TransactionWidget({
     [transactions, listed, onOpen],
   );
   const [collapsed, setCollapsed] = useState(false);
+  const list = useRef<HTMLUListElement>(null);
+  const endReached = useRef(onEndReached);
+  useEffect(() => {
+    endReached.current = onEndReached;
+  }, [onEndReached]);
+
+  // The last entry coming within reach of the view says that the end is near: an observer tells it,
+  // so that nothing measures the list while it scrolls or paints. A list that grew is watched anew,
+  // and one still short of the view asks at once.
+  useEffect(() => {
+    const root = list.current;
+    const last = root?.children.item(listed.length - 1);
+    if (!root || !last) return;
+    const observer = new IntersectionObserver(
+      (changes) => {
+        if (changes.some((change) => change.isIntersecting)) endReached.current?.();
+      },
+      { root, rootMargin: END_REACHED_MARGIN },
+    );
+    observer.observe(last);
+    return () => observer.disconnect();
+  }, [listed]);
 
   return (
     <div className={styles.widget}>
@@ -101,13 +123,10 @@ export function TransactionWidget({
         <>
           {above}
           <ul
+            ref={list}
             className={styles.list}
             aria-label="Transactions"
-            onScroll={(event) => {
-              const list = event.currentTarget;
-              setCollapsed(list.scrollTop > COLLAPSE_AFTER_PX);
-              if (list.scrollHeight - list.scrollTop - list.clientHeight < END_REACHED_PX) onEndReached?.();
-            }}
+            onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > COLLAPSE_AFTER_PX)}
           >
             {entries}
             {below}

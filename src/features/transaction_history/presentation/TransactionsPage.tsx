@@ -32,48 +32,55 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
   const registry = useRegistry();
   const dialogs = useDialogs();
   const [state, bloc] = useBloc(TransactionBloc);
-  const [loading, setLoading] = useState(false);
   const [categoryCode = '', categoryDescription = '', balance = 0, budget] = args ?? [];
   const hasArguments = args !== null;
 
+  // The portal token of the session row, read once for this screen: the first request and the
+  // history's older pages go with it.
+  const [token, setToken] = useState('');
+
   useEffect(() => {
     if (!hasArguments || !(bloc.state instanceof TransactionInitial)) return;
+    let live = true;
     // The request goes once, with the portal token of the session row (read meanwhile).
-    const token = registry(StudentDao)
+    const read = registry(StudentDao)
       .getAllStudents()
       .then((students) => students.at(-1)?.pbeToken ?? '')
       .catch((error: unknown) => {
         logger.e('The stored students could not be read', error);
         return '';
       });
+    void read.then((value) => {
+      if (live) setToken(value);
+    });
     const timer = setTimeout(
-      () => void token.then((value) => bloc.add(new TransactionCorvaneRequested(value, categoryCode))),
+      () => void read.then((value) => bloc.add(new TransactionCorvaneRequested(value, categoryCode))),
       REQUEST_DELAY_MS,
     );
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [registry, bloc, hasArguments, categoryCode]);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof TransactionLoadInProgress) setLoading(true);
-    else if (next instanceof TransactionLoadSuccess) setLoading(false);
-    else if (next instanceof TransactionLoadFailure) {
-      setLoading(false);
+    if (next instanceof TransactionLoadFailure)
       void dialogs.show(
         <CustomDialog title="Transactions" message={`${next.message}.`} buttonText="Close" />,
       );
-    }
   });
+  // The overlay follows the state itself, so that the list and the overlay's end are one render.
+  const busy =
+    hasArguments && (state instanceof TransactionInitial || state instanceof TransactionLoadInProgress);
 
   return (
     <main className={styles.page}>
       <PageAppBar title="Transactions" />
       {/* The overlay shows from the start: the request only goes a second after the screen opens. */}
-      <BusyOverlay
-        busy={loading || (hasArguments && state instanceof TransactionInitial)}
-        className={styles.body}
-      >
+      <BusyOverlay busy={busy} className={styles.body}>
         {state instanceof TransactionLoadSuccess && budget instanceof BudgetData ? (
           <TransactionHistory
+            token={token}
             categoryDescription={categoryDescription}
             balance={balance}
             budget={budget}
