@@ -71,4 +71,26 @@ test.describe('the splash decision', () => {
     expect(stored).toHaveLength(1);
     expect(stored?.[0]).toMatchObject({ identityNumber: '0009235432081', verified: true, pbeToken: null });
   });
+
+  test('a browser without the WebAssembly suspending reads the table with the other SQLite build', async ({
+    app,
+  }) => {
+    await app.addInitScript(() => {
+      Reflect.deleteProperty(WebAssembly, 'Suspending');
+    });
+    const wasm: string[] = [];
+    app.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) wasm.push(new URL(request.url()).pathname);
+    });
+    await app.goto('/');
+    await app.waitForFunction(() => window.quorvelDev !== undefined);
+    await app.evaluate(
+      (student) => window.quorvelDev?.insertStudent({ ...student, verified: true }),
+      enrolledStudent,
+    );
+    await app.reload();
+    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('studentLoginPage');
+    expect(wasm.length).toBeGreaterThan(0);
+    expect(wasm.every((path) => path.includes('wa-sqlite-async'))).toBe(true);
+  });
 });
