@@ -93,4 +93,21 @@ test.describe('the splash decision', () => {
     expect(wasm.length).toBeGreaterThan(0);
     expect(wasm.every((path) => path.includes('wa-sqlite-async'))).toBe(true);
   });
+
+  test('the splash paints before the database code and the dev hooks are fetched', async ({ app }) => {
+    await app.goto('/');
+    await app.waitForFunction(() => window.quorvelDev !== undefined);
+    const { paint, late } = await app.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      late: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /sql-executor|wa-sqlite-.*\.js|dev-hooks/.test(entry.name))
+        .map((entry) => ({ name: new URL(entry.name).pathname, start: entry.startTime })),
+    }));
+    expect(paint).toBeGreaterThan(0);
+    expect(late.map((entry) => entry.name.split('/').at(-1)?.split('-')[0])).toEqual(
+      expect.arrayContaining(['sql', 'wa', 'dev']),
+    );
+    for (const entry of late) expect(entry.start, entry.name).toBeGreaterThanOrEqual(paint);
+  });
 });

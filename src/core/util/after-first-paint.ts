@@ -1,0 +1,34 @@
+/** The longest wait for a first paint that may never come (a page opened in the background). */
+const PAINT_WAIT_LIMIT_MS = 500;
+
+let painted: Promise<void> | undefined;
+
+/**
+ * Resolves once the page's first contentful paint has happened, so that code the first screen does
+ * not show is fetched after that paint rather than competing with it. Where there is no paint to
+ * wait for (a worker, a browser without paint timing) it resolves at once; a page that does not
+ * paint within half a second waits no longer.
+ */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    const paintTimed =
+      typeof document !== 'undefined' &&
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes?.includes('paint');
+    if (!paintTimed || performance.getEntriesByName('first-contentful-paint').length > 0) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(limit);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    const limit = setTimeout(done, PAINT_WAIT_LIMIT_MS);
+  });
+  return painted;
+}
