@@ -6,7 +6,7 @@ import { QuorvelApp } from './app/app_widget';
 import { init, sl } from './app/injection_container';
 import { settings } from './config/settings';
 import { processObjects } from './core/database/process-objects';
-import { afterFirstPaint } from './core/util/after-first-paint';
+import { afterFirstScreenSettled } from './core/util/after-first-paint';
 import {
   initialiseLocalNotifications,
   initialisePushPlatform,
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   await initialisePushPlatform(sl, settings.push);
   // Compared as written so that a production build drops the dev hooks' module altogether.
   if (import.meta.env.MODE !== 'production') {
-    await afterFirstPaint();
+    await afterFirstScreenSettled();
     (await import('./dev/dev-hooks')).installDevHooks(sl);
   }
 }

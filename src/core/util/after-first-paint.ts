@@ -32,3 +32,27 @@ export function afterFirstPaint(): Promise<void> {
   });
   return painted;
 }
+
+/** How long after the first paint code that can wait waits at most for the first screen to settle. */
+const SETTLE_WAIT_LIMIT_MS = 3000;
+
+let settle: () => void = () => undefined;
+const settled = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+/** Said by the first screen once it has what it shows (the splash: the student table read or failed). */
+export function markFirstScreenSettled(): void {
+  settle();
+}
+
+/**
+ * After the first screen has painted and settled: for code nobody waits for yet (the toast layer,
+ * the dialog primitives, the dev hooks), so that loading it does not hold up the first screen's own
+ * work. It waits at most three seconds after the paint.
+ */
+export function afterFirstScreenSettled(): Promise<void> {
+  return afterFirstPaint().then(() =>
+    Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, SETTLE_WAIT_LIMIT_MS))]),
+  );
+}

@@ -1,5 +1,5 @@
 import { type ComponentType, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { afterFirstPaint } from '../../util/after-first-paint';
+import { afterFirstScreenSettled } from '../../util/after-first-paint';
 import { type ConnectableToaster, type Toaster, toaster } from './toaster';
 
 const ToasterContext = createContext<Toaster | null>(null);
@@ -8,7 +8,7 @@ type Layer = ComponentType<{ readonly toasts: ConnectableToaster }>;
 
 /**
  * Shows the toasts; the app shell mounts it once, around the screens. The layer that draws them
- * loads after the first screen has painted; a toast asked for before that shows once it is in.
+ * loads once the first screen has painted and settled; a toast asked for before that shows once it is in.
  */
 export function ToastHost({
   toasts = toaster,
@@ -20,7 +20,7 @@ export function ToastHost({
   const [layer, setLayer] = useState<{ readonly Layer: Layer } | null>(null);
   useEffect(() => {
     let live = true;
-    void afterFirstPaint()
+    void afterFirstScreenSettled()
       .then(() => import('./ToastLayer'))
       .then((module) => {
         if (live) setLayer({ Layer: module.default });

@@ -4,6 +4,7 @@ import { StudentDao } from '../../../core/database/student-dao';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
+import { markFirstScreenSettled } from '../../../core/util/after-first-paint';
 import { logger } from '../../../core/util/logger';
 import styles from './SplashScreenPage.module.css';
 
@@ -39,12 +40,14 @@ export default function SplashScreenPage() {
         if (!live) return;
         const answer = students[0]?.verified ?? false;
         performance.mark(STUDENTS_READ_MARK);
+        markFirstScreenSettled();
         // The next screen's code arrives during the two seconds, so it opens without a loading frame.
         navigator.preloadNamed(nextRoute(answer));
         setVerified(answer);
       },
       (error: unknown) => {
         logger.e(`The student table could not be read (attempt ${attempt + 1})`, error);
+        markFirstScreenSettled();
         if (live) setFailed(true);
       },
     );
