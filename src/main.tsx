@@ -6,7 +6,7 @@ import { QuorvelApp } from './app/app_widget';
 import { init, sl } from './app/injection_container';
 import { settings } from './config/settings';
 import { processObjects } from './core/database/process-objects';
-import { afterFirstScreenSettled } from './core/util/after-first-paint';
+import { afterFirstPaint } from './core/util/after-first-paint';
 import {
   initialiseLocalNotifications,
   initialisePushPlatform,
@@ -28,7 +28,9 @@ async function main(): Promise<void> {
   await initialisePushPlatform(sl, settings.push);
   // Compared as written so that a production build drops the dev hooks' module altogether.
   if (import.meta.env.MODE !== 'production') {
-    await afterFirstScreenSettled();
+    // Right after the paint, well before the splash gives way: browser tests arrange stored data
+    // through them while the splash shows.
+    await afterFirstPaint();
     (await import('./dev/dev-hooks')).installDevHooks(sl);
   }
 }

@@ -48,7 +48,7 @@ export function markFirstScreenSettled(): void {
 
 /**
  * After the first screen has painted and settled: for code nobody waits for yet (the toast layer,
- * the dialog primitives, the dev hooks), so that loading it does not hold up the first screen's own
+ * the dialog primitives), so that loading it does not hold up the first screen's own
  * work. It waits at most three seconds after the paint.
  */
 export function afterFirstScreenSettled(): Promise<void> {
