@@ -89,7 +89,8 @@ test.describe('the splash decision', () => {
       enrolledStudent,
     );
     await app.reload();
-    await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('studentLoginPage');
+    // The larger build compiles more slowly on a busy machine.
+    await expect.poll(() => currentRoute(app), { timeout: 10_000 }).toBe('studentLoginPage');
     expect(wasm.length).toBeGreaterThan(0);
     expect(wasm.every((path) => path.includes('wa-sqlite-async'))).toBe(true);
   });

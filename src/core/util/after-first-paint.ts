@@ -1,13 +1,13 @@
-/** The longest wait for a first paint that may never come (a page opened in the background). */
-const PAINT_WAIT_LIMIT_MS = 500;
+/** The longest wait for a first paint that is slow to come (a busy phone, a page sent to the background). */
+const PAINT_WAIT_LIMIT_MS = 3000;
 
 let painted: Promise<void> | undefined;
 
 /**
  * Resolves once the page's first contentful paint has happened, so that code the first screen does
  * not show is fetched after that paint rather than competing with it. Where there is no paint to
- * wait for (a worker, a browser without paint timing) it resolves at once; a page that does not
- * paint within half a second waits no longer.
+ * wait for (a worker, a browser without paint timing, a page opened in the background, which does not
+ * paint) it resolves at once; a page that has not painted within three seconds waits no longer.
  */
 export function afterFirstPaint(): Promise<void> {
   painted ??= new Promise<void>((resolve) => {
@@ -15,15 +15,24 @@ export function afterFirstPaint(): Promise<void> {
       typeof document !== 'undefined' &&
       typeof PerformanceObserver !== 'undefined' &&
       PerformanceObserver.supportedEntryTypes?.includes('paint');
-    if (!paintTimed || performance.getEntriesByName('first-contentful-paint').length > 0) {
+    if (
+      !paintTimed ||
+      document.visibilityState === 'hidden' ||
+      performance.getEntriesByName('first-contentful-paint').length > 0
+    ) {
       resolve();
       return;
     }
     const done = () => {
       observer.disconnect();
       clearTimeout(limit);
+      document.removeEventListener('visibilitychange', hidden);
       resolve();
     };
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') done();
+    };
+    document.addEventListener('visibilitychange', hidden);
     const observer = new PerformanceObserver((list) => {
       if (list.getEntriesByName('first-contentful-paint').length > 0) done();
     });
