@@ -1,3 +1,4 @@
+import './app/start-early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatformServices } from '#platform-services';
@@ -5,6 +6,7 @@ import { QuorvelApp } from './app/app_widget';
 import { init, sl } from './app/injection_container';
 import { settings } from './config/settings';
 import { processObjects } from './core/database/process-objects';
+import { afterFirstPaint } from './core/util/after-first-paint';
 import {
   initialiseLocalNotifications,
   initialisePushPlatform,
@@ -25,7 +27,12 @@ async function main(): Promise<void> {
   );
   await initialisePushPlatform(sl, settings.push);
   // Compared as written so that a production build drops the dev hooks' module altogether.
-  if (import.meta.env.MODE !== 'production') (await import('./dev/dev-hooks')).installDevHooks(sl);
+  if (import.meta.env.MODE !== 'production') {
+    // Right after the paint, well before the splash gives way: browser tests arrange stored data
+    // through them while the splash shows.
+    await afterFirstPaint();
+    (await import('./dev/dev-hooks')).installDevHooks(sl);
+  }
 }
 
 void main();

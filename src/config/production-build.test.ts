@@ -65,6 +65,8 @@ describe('the production build', () => {
     expect(shipped.filter((file) => file.endsWith('.map'))).toEqual([]);
     expect(/sourceMappingURL/.test(text)).toBe(false);
     expect(shipped.some((file) => file.endsWith('gallery.html'))).toBe(false);
+    // The phone keeps its files with the SQLite plugin: the browser's SQLite builds stay out.
+    expect(shipped.filter((file) => /\.wasm|wa-sqlite/.test(file))).toEqual([]);
     for (const forbidden of [
       UNLISTED_VALUE,
       '/__dev/',

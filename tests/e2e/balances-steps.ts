@@ -25,7 +25,9 @@ export async function openAllowances(
   if (options.termsAccepted ?? true) {
     await page.evaluate(() => window.quorvelDev?.saveFlag('hasTermsAndConditions', true));
   }
-  await page.waitForFunction(() => window.quorvelDev?.routes().at(-1) !== '/splashScreenPage');
+  await page.waitForFunction(
+    () => window.quorvelDev !== undefined && window.quorvelDev.routes().at(-1) !== '/splashScreenPage',
+  );
   await openRoute(page, '/budgetPage');
   await reachesRoute(page, '/budgetPage');
   return session;

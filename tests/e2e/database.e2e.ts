@@ -76,3 +76,36 @@ test('a page and a worker writing one new notification store at once lose nothin
   await expect(harness.locator('#state')).toHaveText('ready');
   expect(await harness.evaluate(() => window.databaseHarness.notificationDates())).toHaveLength(2 * count);
 });
+
+test('a file written by either SQLite build is read and written on by the other', async ({
+  context,
+  harnessUrl,
+}) => {
+  // Two pages over the same IndexedDB: one of them as a browser without the WebAssembly suspending.
+  const withoutJspi = await context.newPage();
+  await withoutJspi.addInitScript(() => {
+    Reflect.deleteProperty(WebAssembly, 'Suspending');
+  });
+  const open = async (page: Page, build: string) => {
+    await page.goto(harnessUrl);
+    await expect(page.locator('#state')).toHaveText('ready');
+    expect(await page.evaluate(() => window.databaseHarness.sqliteBuild())).toBe(build);
+  };
+  const withJspi = await context.newPage();
+
+  await open(withoutJspi, 'asyncify');
+  await withoutJspi.evaluate(() => window.databaseHarness.addStudent('LC-asyncify'));
+  await withoutJspi.close();
+
+  await open(withJspi, 'jspi');
+  expect(await withJspi.evaluate(() => window.databaseHarness.loginCodes())).toEqual(['LC-asyncify']);
+  await withJspi.evaluate(() => window.databaseHarness.addStudent('LC-jspi'));
+  await withJspi.close();
+
+  const again = await context.newPage();
+  await again.addInitScript(() => {
+    Reflect.deleteProperty(WebAssembly, 'Suspending');
+  });
+  await open(again, 'asyncify');
+  expect(await again.evaluate(() => window.databaseHarness.loginCodes())).toEqual(['LC-asyncify', 'LC-jspi']);
+});

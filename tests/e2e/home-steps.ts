@@ -15,7 +15,9 @@ export const AMAHLE = '9911305678084';
 export async function openHome(page: Page, emulator: EmulatorContext, identityNumber: string) {
   const session = await signInDirectly(page, emulator, identityNumber);
   await page.evaluate(() => window.quorvelDev?.saveFlag('hasTermsAndConditions', true));
-  await page.waitForFunction(() => window.quorvelDev?.routes().at(-1) !== '/splashScreenPage');
+  await page.waitForFunction(
+    () => window.quorvelDev !== undefined && window.quorvelDev.routes().at(-1) !== '/splashScreenPage',
+  );
   await openRoute(page, '/LandingDetailPage');
   await reachesRoute(page, '/LandingDetailPage');
   return session;

@@ -43,7 +43,9 @@ const installations = async (emulatorUrl: string) =>
 async function signedIn(page: Page, emulator: EmulatorContext, identityNumber: string) {
   const session = await signInDirectly(page, emulator, identityNumber);
   await page.evaluate(() => window.quorvelDev?.saveFlag('hasTermsAndConditions', true));
-  await page.waitForFunction(() => window.quorvelDev?.routes().at(-1) !== '/splashScreenPage');
+  await page.waitForFunction(
+    () => window.quorvelDev !== undefined && window.quorvelDev.routes().at(-1) !== '/splashScreenPage',
+  );
   return session;
 }
 
@@ -164,7 +166,9 @@ test.describe('push messages', () => {
     await expect(toast(app, seeded.length)).toBeVisible();
     const second = await app.context().newPage();
     await second.goto('/');
-    await second.waitForFunction(() => window.quorvelDev?.routes().at(-1) !== '/splashScreenPage');
+    await second.waitForFunction(
+      () => window.quorvelDev !== undefined && window.quorvelDev.routes().at(-1) !== '/splashScreenPage',
+    );
     await openRoute(second, '/LandingDetailPage');
     await reachesRoute(second, '/LandingDetailPage');
     await expect.poll(async () => (await installations(emulator.url)).length).toBe(1);
@@ -215,7 +219,9 @@ test.describe('push messages', () => {
 
     const page = await app.context().newPage();
     await page.goto('/');
-    await page.waitForFunction(() => window.quorvelDev?.routes().at(-1) !== '/splashScreenPage');
+    await page.waitForFunction(
+      () => window.quorvelDev !== undefined && window.quorvelDev.routes().at(-1) !== '/splashScreenPage',
+    );
     await openNotifications(page);
     await expect(toast(page, 0)).toBeVisible();
     await expect(cards(page)).toHaveCount(seeded.length + many.length);

@@ -65,7 +65,9 @@ test.describe('beneficiaries', () => {
     await expect(app.getByText('Beneficiary Updated!')).toBeVisible();
 
     await app.reload();
-    await app.waitForFunction(() => window.quorvelDev?.routes().at(-1) !== '/splashScreenPage');
+    await app.waitForFunction(
+      () => window.quorvelDev !== undefined && window.quorvelDev.routes().at(-1) !== '/splashScreenPage',
+    );
     await openRoute(app, '/PeerPaymentOptionsPage');
     await app.getByRole('button', { name: 'Select Beneficiary' }).click();
     await expect(app.getByRole('listitem')).toHaveCount(1);

@@ -23,7 +23,9 @@ export async function signInDirectly(page: Page, emulator: EmulatorContext, iden
     await window.quorvelDev?.insertStudent({ ...fields, verified: true });
   }, row);
   // The splash replaces whatever is on top once its time is up: let it move on before opening a screen.
-  await page.waitForFunction(() => window.quorvelDev?.routes().at(-1) !== '/splashScreenPage');
+  await page.waitForFunction(
+    () => window.quorvelDev !== undefined && window.quorvelDev.routes().at(-1) !== '/splashScreenPage',
+  );
   return { student, ...session };
 }
 

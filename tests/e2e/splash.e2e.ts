@@ -71,4 +71,44 @@ test.describe('the splash decision', () => {
     expect(stored).toHaveLength(1);
     expect(stored?.[0]).toMatchObject({ identityNumber: '0009235432081', verified: true, pbeToken: null });
   });
+
+  test('a browser without the WebAssembly suspending reads the table with the other SQLite build', async ({
+    app,
+  }) => {
+    await app.addInitScript(() => {
+      Reflect.deleteProperty(WebAssembly, 'Suspending');
+    });
+    const wasm: string[] = [];
+    app.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) wasm.push(new URL(request.url()).pathname);
+    });
+    await app.goto('/');
+    await app.waitForFunction(() => window.quorvelDev !== undefined);
+    await app.evaluate(
+      (student) => window.quorvelDev?.insertStudent({ ...student, verified: true }),
+      enrolledStudent,
+    );
+    await app.reload();
+    // The larger build compiles more slowly on a busy machine.
+    await expect.poll(() => currentRoute(app), { timeout: 10_000 }).toBe('studentLoginPage');
+    expect(wasm.length).toBeGreaterThan(0);
+    expect(wasm.every((path) => path.includes('wa-sqlite-async'))).toBe(true);
+  });
+
+  test('the splash paints before the database code and the dev hooks are fetched', async ({ app }) => {
+    await app.goto('/');
+    await app.waitForFunction(() => window.quorvelDev !== undefined);
+    const { paint, late } = await app.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      late: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /sql-executor|wa-sqlite-.*\.js|dev-hooks/.test(entry.name))
+        .map((entry) => ({ name: new URL(entry.name).pathname, start: entry.startTime })),
+    }));
+    expect(paint).toBeGreaterThan(0);
+    expect(late.map((entry) => entry.name.split('/').at(-1)?.split('-')[0])).toEqual(
+      expect.arrayContaining(['sql', 'wa', 'dev']),
+    );
+    for (const entry of late) expect(entry.start, entry.name).toBeGreaterThanOrEqual(paint);
+  });
 });

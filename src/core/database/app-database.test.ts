@@ -117,11 +117,22 @@ describe('opening', () => {
     },
   );
 
-  it('leaves a file of version 4 as it is when opened again', async () => {
+  it('leaves a file of version 4 as it is when opened again, without a write transaction', async () => {
     await db.studentDao.insertStudent(new StudentCompanion(enrolled));
     await db.close();
-    const again = new AppDatabase(createNodeExecutorFactory(dir));
+    const open = createNodeExecutorFactory(dir);
+    let transactions = 0;
+    const again = new AppDatabase(async (fileName) => {
+      const executor = await open(fileName);
+      const transaction = executor.transaction.bind(executor);
+      executor.transaction = (work) => {
+        transactions += 1;
+        return transaction(work);
+      };
+      return executor;
+    });
     expect((await again.studentDao.getAllStudents()).map((s) => s.studentNumber)).toEqual(['20230001']);
+    expect(transactions).toBe(0);
     await again.close();
   });
 

@@ -1,5 +1,5 @@
 import { ContactDao } from './contact-dao';
-import { migrate } from './schema';
+import { migrate, SCHEMA_VERSION } from './schema';
 import type { ExecutorFactory, SqlExecutor } from './sql-executor';
 import { StudentDao } from './student-dao';
 
@@ -51,7 +51,10 @@ export class AppDatabase {
     performance.mark(AppDatabase.openStartMark);
     const executor = await this.openExecutor(AppDatabase.fileName);
     try {
-      await executor.transaction(migrate);
+      // A file already at the current version needs no write transaction, which in the browser build
+      // is a round trip through IndexedDB and a flush; an older one is migrated (and checked again)
+      // inside one.
+      if ((await executor.getUserVersion()) < SCHEMA_VERSION) await executor.transaction(migrate);
       performance.measure(AppDatabase.openMeasure, AppDatabase.openStartMark);
       return executor;
     } catch (error) {

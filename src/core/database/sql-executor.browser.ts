@@ -1,11 +1,10 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import SQLiteAsyncModule from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs';
-import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm?url';
 import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
 import { ConnectionShare } from './connection-share';
 import { SerialQueue } from './serial-queue';
 import type { RunResult, SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-executor';
 import { toSqlValue } from './sql-row';
+import { startSqliteWasm } from './sqlite-wasm';
 
 /**
  * The VFS, and the IndexedDB database under it, carry this one name in the page and in every
@@ -18,10 +17,30 @@ interface IdbVfsClass {
   create(name: string, module: unknown): Promise<SQLiteVFS>;
 }
 
+/** The emscripten module over the WebAssembly compiled since start-up (see `startSqliteWasm`). */
+async function loadModule(): Promise<unknown> {
+  const wasm = startSqliteWasm();
+  const factory = await wasm.factory();
+  let failed: (reason: unknown) => void = () => undefined;
+  // The factory waits for `receive` and never hears of a failure: the race carries it out.
+  const instantiationFailed = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  return Promise.race([
+    factory({
+      instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) {
+        wasm.module.then((module) => WebAssembly.instantiate(module, imports)).then(receive, failed);
+        return {};
+      },
+    }),
+    instantiationFailed,
+  ]);
+}
+
 let api: Promise<SQLiteAPI> | undefined;
 
 async function loadApi(): Promise<SQLiteAPI> {
-  const module = await SQLiteAsyncModule({ locateFile: () => wasmUrl });
+  const module = await loadModule();
   const sqlite3 = SQLite.Factory(module);
   const vfs = await (IDBBatchAtomicVFS as unknown as IdbVfsClass).create(VFS_NAME, module);
   sqlite3.vfs_register(vfs, true);
@@ -76,7 +95,11 @@ class WaSqliteConnection implements SqlConnection {
  * meanwhile, so every call of every file in this JS context goes through this one queue.
  */
 const connections = new ConnectionShare(async (fileName) => {
-  api ??= loadApi();
+  // A module that failed to load (the WebAssembly's fetch, say) is loaded afresh on the next open.
+  api ??= loadApi().catch((error: unknown) => {
+    api = undefined;
+    throw error;
+  });
   const sqlite3 = await api;
   return new WaSqliteConnection(sqlite3, await sqlite3.open_v2(fileName));
 }, new SerialQueue());

@@ -1,6 +1,7 @@
 import { AppDatabase } from '../../../src/core/database/app-database';
 import { createBrowserExecutorFactory } from '../../../src/core/database/executor-factories';
 import { NotificationStore } from '../../../src/core/database/notification-store';
+import { startSqliteWasm } from '../../../src/core/database/sqlite-wasm';
 import { StudentCompanion } from '../../../src/core/database/student-table';
 import { ZeltoNotification } from '../../../src/core/database/zelto-notification';
 import { type FromWorker, WARM_UP_FILE } from './messages';
@@ -65,6 +66,15 @@ const databaseHarness = {
       ),
     ]);
     return ids;
+  },
+
+  /** The SQLite build this page runs. */
+  sqliteBuild(): string {
+    return startSqliteWasm().build;
+  },
+
+  async addStudent(loginCode: string): Promise<number> {
+    return db.studentDao.insertStudent(student(loginCode));
   },
 
   async loginCodes(): Promise<string[]> {

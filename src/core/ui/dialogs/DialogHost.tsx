@@ -8,12 +8,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { afterFirstScreenSettled } from '../../util/after-first-paint';
 import { DialogStack } from './dialog-stack';
 
-// The dialog primitives are not needed for the first screen: they load once it has painted.
+// The dialog primitives are not needed for the first screen: they load once it has painted and settled.
 const loadShownDialog = () => import('./ShownDialog');
 const ShownDialog = lazy(loadShownDialog);
-const PRELOAD_AFTER_MS = 500;
 
 const StackContext = createContext<DialogStack | null>(null);
 export const EntryContext = createContext<{ close: (value?: unknown) => void } | null>(null);
@@ -27,8 +27,13 @@ export function DialogHost({ stack: given, children }: { stack?: DialogStack; ch
   const stack = given ?? own;
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   useEffect(() => {
-    const timer = setTimeout(() => void loadShownDialog(), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    let live = true;
+    void afterFirstScreenSettled().then(() => {
+      if (live) void loadShownDialog();
+    });
+    return () => {
+      live = false;
+    };
   }, []);
   return (
     <StackContext.Provider value={stack}>

@@ -1,7 +1,9 @@
+import { BACK_PATH } from './BackIcon';
+
 /** The app's single-path glyphs, drawn on a 24-unit artboard and filled in the text colour. */
 export const ICON_PATHS = {
   menu: 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z',
-  back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  back: BACK_PATH,
   overview: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
   card: 'M20 4H4c-1.11 0-1.99.89-1.99 2L2 18c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6c0-1.11-.89-2-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2z',
   security:

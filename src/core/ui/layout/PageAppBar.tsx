@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator-view';
-import { AppIcon } from '../icons/Icons';
+import { BackIcon } from '../icons/BackIcon';
 import styles from './PageAppBar.module.css';
 
 export interface PageAppBarProps {
@@ -38,7 +38,7 @@ function BackButton() {
   const navigator = useNavigator();
   return (
     <AppBarButton label="Back" onPressed={() => navigator.pop()}>
-      <AppIcon name="back" />
+      <BackIcon />
     </AppBarButton>
   );
 }

@@ -1,63 +1,40 @@
-import { Toast } from '@base-ui/react/toast';
-import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
-import styles from './ToastHost.module.css';
-import { type Toaster, type ToastLook, type ToastManager, type ToastPosition, toaster } from './toaster';
+import { type ComponentType, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { afterFirstScreenSettled } from '../../util/after-first-paint';
+import { type ConnectableToaster, type Toaster, toaster } from './toaster';
 
 const ToasterContext = createContext<Toaster | null>(null);
 
-const POSITIONS: readonly ToastPosition[] = ['top', 'bottom', 'snackBar'];
+type Layer = ComponentType<{ readonly toasts: ConnectableToaster }>;
 
-/** Shows the toasts; the app shell mounts it once, around the screens. */
+/**
+ * Shows the toasts; the app shell mounts it once, around the screens. The layer that draws them
+ * loads once the first screen has painted and settled; a toast asked for before that shows once it is in.
+ */
 export function ToastHost({
   toasts = toaster,
   children,
 }: {
-  toasts?: Toaster & { readonly manager: ToastManager };
+  toasts?: ConnectableToaster;
   children: ReactNode;
 }) {
+  const [layer, setLayer] = useState<{ readonly Layer: Layer } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreenSettled()
+      .then(() => import('./ToastLayer'))
+      .then((module) => {
+        if (live) setLayer({ Layer: module.default });
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <ToasterContext.Provider value={toasts}>
-      <Toast.Provider toastManager={toasts.manager} limit={5}>
-        {children}
-        <Toast.Portal>
-          <Toast.Viewport className={styles.viewport}>
-            <ToastStacks />
-          </Toast.Viewport>
-        </Toast.Portal>
-      </Toast.Provider>
+      {children}
+      {layer && <layer.Layer toasts={toasts} />}
     </ToasterContext.Provider>
   );
-}
-
-function ToastStacks() {
-  const { toasts } = Toast.useToastManager();
-  return POSITIONS.map((position) => (
-    <div key={position} className={`${styles.stack} ${styles[position]}`}>
-      {toasts
-        .filter((toast) => ((toast.data as ToastLook | undefined)?.position ?? 'bottom') === position)
-        .map((toast) => {
-          const look = toast.data as ToastLook | undefined;
-          const colours = {
-            '--toast-background': look?.background,
-            '--toast-text': look?.textColour,
-          } as CSSProperties;
-          // The toast is named by its message, read once: the message is its name, not also its description.
-          const text = `${toast.id}-text`;
-          return (
-            <Toast.Root
-              key={toast.id}
-              toast={toast}
-              className={styles.toast}
-              style={colours}
-              aria-labelledby={text}
-              aria-describedby={undefined}
-            >
-              <Toast.Description id={text} className={styles.description} />
-            </Toast.Root>
-          );
-        })}
-    </div>
-  ));
 }
 
 export function useToast(): Toaster {

@@ -1,4 +1,4 @@
-import { Toast } from '@base-ui/react/toast';
+import type { Toast } from '@base-ui/react/toast';
 
 export type ToastLength = 'short' | 'long';
 /** Where the toast shows: near the top, near the bottom, or as a bar along the bottom edge. */
@@ -28,20 +28,42 @@ export interface Toaster {
 export const TOAST_DURATION_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
 
 export type ToastManager = ReturnType<typeof Toast.createToastManager>;
+type ToastRequest = Parameters<ToastManager['add']>[0];
 
-export function createToaster(manager: ToastManager = Toast.createToastManager()): Toaster & {
-  readonly manager: ToastManager;
-} {
+/**
+ * A toaster whose toasts are shown by the manager it is connected to. The toast layer (and its
+ * primitives) loads after the first screen has painted: toasts asked for before then are kept, in
+ * order, and shown as it connects.
+ */
+export interface ConnectableToaster extends Toaster {
+  /**
+   * Hands the toasts to `manager` from now on, the waiting ones first; the manager must already be
+   * listened to (its provider mounted), as it drops what it is given before. Returns the undoing.
+   */
+  connect(manager: ToastManager): () => void;
+}
+
+export function createToaster(manager?: ToastManager): ConnectableToaster {
+  let connected = manager;
+  const waiting: ToastRequest[] = [];
   return {
-    manager,
+    connect(next) {
+      connected = next;
+      for (const toast of waiting.splice(0)) next.add(toast);
+      return () => {
+        if (connected === next) connected = undefined;
+      };
+    },
     show(message, { length = 'short', position = 'bottom', background, textColour, urgent = false } = {}) {
       const look: ToastLook = { position, background, textColour };
-      manager.add({
+      const toast: ToastRequest = {
         description: message,
         timeout: TOAST_DURATION_MS[length],
         priority: urgent ? 'high' : 'low',
         data: look,
-      });
+      };
+      if (connected) connected.add(toast);
+      else waiting.push(toast);
     },
   };
 }

@@ -4,6 +4,7 @@ import { StudentDao } from '../../../core/database/student-dao';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
+import { markFirstScreenSettled } from '../../../core/util/after-first-paint';
 import { logger } from '../../../core/util/logger';
 import styles from './SplashScreenPage.module.css';
 
@@ -26,7 +27,8 @@ const nextRoute = (verified: boolean) => (verified ? 'studentLoginPage' : '/idSi
 export default function SplashScreenPage() {
   const studentDao = useRegistry()(StudentDao);
   const navigator = useNavigator();
-  const [verified, setVerified] = useState<boolean | null>(null);
+  // The answer of the read, and when (on the performance clock) the two seconds from its end are up.
+  const [decision, setDecision] = useState<{ readonly verified: boolean; readonly at: number } | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
@@ -39,12 +41,16 @@ export default function SplashScreenPage() {
         if (!live) return;
         const answer = students[0]?.verified ?? false;
         performance.mark(STUDENTS_READ_MARK);
+        // Counted from here, not from the render that follows, which may come a little later.
+        const at = performance.now() + SPLASH_DELAY_MS;
+        markFirstScreenSettled();
         // The next screen's code arrives during the two seconds, so it opens without a loading frame.
         navigator.preloadNamed(nextRoute(answer));
-        setVerified(answer);
+        setDecision({ verified: answer, at });
       },
       (error: unknown) => {
         logger.e(`The student table could not be read (attempt ${attempt + 1})`, error);
+        markFirstScreenSettled();
         if (live) setFailed(true);
       },
     );
@@ -59,10 +65,13 @@ export default function SplashScreenPage() {
   }, []);
 
   useEffect(() => {
-    if (verified === null) return;
-    const timer = setTimeout(() => void navigator.pushReplacementNamed(nextRoute(verified)), SPLASH_DELAY_MS);
+    if (decision === null) return;
+    const timer = setTimeout(
+      () => void navigator.pushReplacementNamed(nextRoute(decision.verified)),
+      Math.max(0, decision.at - performance.now()),
+    );
     return () => clearTimeout(timer);
-  }, [verified, navigator]);
+  }, [decision, navigator]);
 
   return (
     <main className={styles.page} aria-label="Quorvel">

@@ -1,0 +1,67 @@
+/** The longest wait for a first paint that is slow to come (a busy phone, a page sent to the background). */
+const PAINT_WAIT_LIMIT_MS = 3000;
+
+let painted: Promise<void> | undefined;
+
+/**
+ * Resolves once the page's first contentful paint has happened, so that code the first screen does
+ * not show is fetched after that paint rather than competing with it. Where there is no paint to
+ * wait for (a worker, a browser without paint timing, a page opened in the background, which does not
+ * paint) it resolves at once; a page that has not painted within three seconds waits no longer.
+ */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    const paintTimed =
+      typeof document !== 'undefined' &&
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes?.includes('paint');
+    if (
+      !paintTimed ||
+      document.visibilityState === 'hidden' ||
+      performance.getEntriesByName('first-contentful-paint').length > 0
+    ) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(limit);
+      document.removeEventListener('visibilitychange', hidden);
+      resolve();
+    };
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') done();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    const limit = setTimeout(done, PAINT_WAIT_LIMIT_MS);
+  });
+  return painted;
+}
+
+/** How long after the first paint code that can wait waits at most for the first screen to settle. */
+const SETTLE_WAIT_LIMIT_MS = 3000;
+
+let settle: () => void = () => undefined;
+const settled = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+/** Said by the first screen once it has what it shows (the splash: the student table read or failed). */
+export function markFirstScreenSettled(): void {
+  settle();
+}
+
+/**
+ * After the first screen has painted and settled: for code nobody waits for yet (the toast layer,
+ * the dialog primitives), so that loading it does not hold up the first screen's own
+ * work. It waits at most three seconds after the paint.
+ */
+export function afterFirstScreenSettled(): Promise<void> {
+  return afterFirstPaint().then(() =>
+    Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, SETTLE_WAIT_LIMIT_MS))]),
+  );
+}
