@@ -3,15 +3,19 @@ import { ActionServiceCredentials } from '../../core/action_service/post-envelop
 import { PlainHttpClient } from '../../core/network/http-clients';
 import { NetworkInfo } from '../../core/network/network-info';
 import { FileOpener } from '../../core/platform/file-opener';
+import type { DocumentDownload } from '../../core/portal/corvane-remote-data-source';
 import { CorvaneRepository } from '../../core/portal/corvane-repository';
 import type { ServiceLocator } from '../../core/service_locator/registry';
 import { BudgetRemoteDataSource, BudgetRemoteDataSourceImpl } from './data/budget-remote-data-source';
 import { BudgetRepositoryImpl } from './data/budget-repository-impl';
-import { downloadWithNativeHttp } from './data/statement-download.capacitor';
 import { BudgetRepository } from './domain/budget-repository';
 import { BudgetUseCase } from './domain/budget-use-case';
 import { StatementUsecase } from './domain/statement-usecase';
 import { BudgetBloc } from './presentation/budget-bloc';
+
+/** The phone's download through native HTTP, its code (and the plugins' runtime) loaded at the first download. */
+const downloadWithNativeHttp: DocumentDownload = async (url, headers) =>
+  (await import('./data/statement-download.capacitor')).downloadWithNativeHttp(url, headers);
 
 /** The allowances and the statement download, with the platform's file opener they save and show it with. */
 export function registerBudgets(sl: ServiceLocator, fileOpener: FileOpener): void {
