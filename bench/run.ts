@@ -267,11 +267,15 @@ try {
 
   const assets = join(appDist, 'assets');
   const files = readdirSync(assets).filter((name) => /\.(js|wasm)$/.test(name));
+  // The build with JSPI where the browser has it, else the asyncify one; only the chosen file is
+  // fetched, from the top of the entry, so that it compiles while the splash paints.
   for (const wasm of files.filter((name) => name.endsWith('.wasm'))) {
     row(
       `SQLite WebAssembly ${wasm}`,
       `${gzipKib(join(assets, wasm)).toFixed(1)} KiB gzip`,
-      'not before the first paint',
+      wasm.includes('jspi')
+        ? 'fetched with the first screen where JSPI exists'
+        : 'fetched instead where it does not',
     );
   }
   for (const chunk of LAZY_CHUNKS) {
