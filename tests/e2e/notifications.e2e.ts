@@ -95,18 +95,24 @@ test.describe('the notification list', () => {
 
   test('a failed fetch shows nothing and stores nothing', async ({ app, emulator }) => {
     await signedIn(app, emulator.context, SIPHO);
-    await dev(emulator.url, 'faults', { action: 'get_notifications', fault: '500' });
+    // Every opening fetches: both openings below meet the fault, so nothing can be stored meanwhile.
+    await dev(emulator.url, 'faults', { action: 'get_notifications', fault: '500', count: 2 });
+    const faultsLeft = async () =>
+      ((await dev(emulator.url, 'faults')) as { pending: { remaining: number }[] }).pending.map(
+        (fault) => fault.remaining,
+      );
     await openNotifications(app);
-    await expect
-      .poll(async () => ((await dev(emulator.url, 'faults')) as { pending: unknown[] }).pending)
-      .toEqual([]);
+    await expect.poll(faultsLeft).toEqual([1]);
     await app.waitForTimeout(500);
     await expect(app.getByText(/new notifications!/)).toHaveCount(0);
 
     await closeNotifications(app);
     await openNotifications(app);
+    await expect.poll(faultsLeft).toEqual([]);
+    await app.waitForTimeout(500);
     await expect(cards(app)).toHaveCount(0);
     await expect(app.getByText('No notifications yet')).toBeVisible();
+    await expect(app.getByText(/new notifications!/)).toHaveCount(0);
   });
 });
 
