@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const enrolledStudent = {
@@ -18,8 +19,15 @@ const enrolledStudent = {
   payAtRef: '11219330512',
 };
 
-const currentRoute = (page: import('@playwright/test').Page) =>
-  page.locator('[data-route]:not([hidden])').getAttribute('data-route');
+const currentRoute = (page: Page) => page.locator('[data-route]:not([hidden])').getAttribute('data-route');
+
+/** Adds the student's row (verified or not) to the table and starts the app again over it. */
+async function storeStudentAndReload(page: Page, verified: boolean) {
+  await page.goto('/');
+  await page.waitForFunction(() => window.quorvelDev !== undefined);
+  await page.evaluate((row) => window.quorvelDev?.insertStudent(row), { ...enrolledStudent, verified });
+  await page.reload();
+}
 
 test.describe('the splash decision', () => {
   test('a new phone shows the splash, then ID sign-in two seconds after the student table was read', async ({
@@ -38,34 +46,16 @@ test.describe('the splash decision', () => {
   test('a stored verified enrolment opens PIN sign-in after a reload; an unverified one ID sign-in', async ({
     app,
   }) => {
-    await app.goto('/');
-    await app.waitForFunction(() => window.quorvelDev !== undefined);
-    await app.evaluate(
-      (student) => window.quorvelDev?.insertStudent({ ...student, verified: false }),
-      enrolledStudent,
-    );
-    await app.reload();
+    await storeStudentAndReload(app, false);
     await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
 
-    await app.goto('/');
-    await app.waitForFunction(() => window.quorvelDev !== undefined);
     // Only the first row decides: a second, verified row changes nothing.
-    await app.evaluate(
-      (student) => window.quorvelDev?.insertStudent({ ...student, verified: true }),
-      enrolledStudent,
-    );
-    await app.reload();
+    await storeStudentAndReload(app, true);
     await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('/idSignInPage');
   });
 
   test('a verified first row survives the reload and opens "studentLoginPage"', async ({ app }) => {
-    await app.goto('/');
-    await app.waitForFunction(() => window.quorvelDev !== undefined);
-    await app.evaluate(
-      (student) => window.quorvelDev?.insertStudent({ ...student, verified: true }),
-      enrolledStudent,
-    );
-    await app.reload();
+    await storeStudentAndReload(app, true);
     await expect.poll(() => currentRoute(app), { timeout: 5000 }).toBe('studentLoginPage');
     const stored = await app.evaluate(() => window.quorvelDev?.students());
     expect(stored).toHaveLength(1);
@@ -82,13 +72,7 @@ test.describe('the splash decision', () => {
     app.on('request', (request) => {
       if (request.url().endsWith('.wasm')) wasm.push(new URL(request.url()).pathname);
     });
-    await app.goto('/');
-    await app.waitForFunction(() => window.quorvelDev !== undefined);
-    await app.evaluate(
-      (student) => window.quorvelDev?.insertStudent({ ...student, verified: true }),
-      enrolledStudent,
-    );
-    await app.reload();
+    await storeStudentAndReload(app, true);
     // The larger build compiles more slowly on a busy machine.
     await expect.poll(() => currentRoute(app), { timeout: 10_000 }).toBe('studentLoginPage');
     expect(wasm.length).toBeGreaterThan(0);

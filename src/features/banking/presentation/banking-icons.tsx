@@ -1,4 +1,4 @@
-import type { IconProps } from '../../../core/ui/icons/Icons';
+import { Icon, type IconProps } from '../../../core/ui/icons/Icon';
 
 /** The banking screen's own glyphs, on the app's 24-unit artboard. */
 const PATHS = {
@@ -13,27 +13,10 @@ const PATHS = {
 
 export type BankingGlyph = keyof typeof PATHS;
 
-export function BankingIcon({
-  glyph,
-  label,
-  size = 24,
-  colour,
-  className,
-}: IconProps & { glyph: BankingGlyph }) {
+export function BankingIcon({ glyph, ...props }: IconProps & { glyph: BankingGlyph }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      className={className}
-      style={{ color: colour, flexShrink: 0 }}
-      focusable="false"
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    >
-      {label && <title>{label}</title>}
+    <Icon {...props}>
       <path d={PATHS[glyph]} fill="currentColor" />
-    </svg>
+    </Icon>
   );
 }
