@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
 import { type BiometricAvailability, type BiometricOutcome, Biometrics } from './biometrics';
+import { simulatedSheet } from './simulated-sheet';
 
 /** The emulator's state of the simulated phone, as `GET /__dev/biometrics` gives it. */
 interface SimulatedPhone {
@@ -67,19 +68,7 @@ export class SimulatedBiometrics extends Biometrics {
 }
 
 function showPrompt(reason: string): { cancelled: Promise<void>; close: () => void } {
-  const veil = document.createElement('div');
-  veil.setAttribute(
-    'style',
-    'position:fixed;inset:0;z-index:10000;background:rgb(0 0 0 / 45%);display:flex;align-items:flex-end',
-  );
-  const card = document.createElement('div');
-  card.setAttribute('role', 'dialog');
-  card.setAttribute('aria-modal', 'true');
-  card.setAttribute('aria-label', 'Biometric prompt');
-  card.setAttribute(
-    'style',
-    'width:100%;background:#fff;border-radius:16px 16px 0 0;padding:24px 16px;display:flex;flex-direction:column;align-items:center;gap:12px;font-family:var(--font-family,Arial,sans-serif);color:#28373c',
-  );
+  const { veil, card } = simulatedSheet('Biometric prompt', 'padding:24px 16px;align-items:center;gap:12px');
   const title = document.createElement('h2');
   title.textContent = reason;
   title.setAttribute('style', 'margin:0;font-size:20px');
@@ -97,7 +86,6 @@ function showPrompt(reason: string): { cancelled: Promise<void>; close: () => vo
     'border:0;background:none;color:#283593;font:inherit;font-weight:700;padding:10px 16px;cursor:pointer',
   );
   card.append(title, icon, hint, cancel);
-  veil.append(card);
   document.body.append(veil);
   cancel.focus();
   const cancelled = new Promise<void>((resolve) =>

@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
 import { type ContactsPermission, PhoneContacts, type PickedContact } from './contacts';
+import { simulatedSheet } from './simulated-sheet';
 
 const PERMISSIONS: readonly ContactsPermission[] = ['granted', 'denied', 'permanentlyDenied'];
 
@@ -61,18 +62,9 @@ export class SimulatedPhoneContacts extends PhoneContacts {
 
 /** A picker like the phone's over the page: one row per contact, and Cancel. */
 function showPicker(contacts: readonly PickedContact[]): Promise<PickedContact | undefined> {
-  const veil = document.createElement('div');
-  veil.setAttribute(
-    'style',
-    'position:fixed;inset:0;z-index:10000;background:rgb(0 0 0 / 45%);display:flex;align-items:flex-end',
-  );
-  const card = document.createElement('div');
-  card.setAttribute('role', 'dialog');
-  card.setAttribute('aria-modal', 'true');
-  card.setAttribute('aria-label', 'Choose a contact');
-  card.setAttribute(
-    'style',
-    'width:100%;max-height:80%;overflow:auto;background:#fff;border-radius:16px 16px 0 0;padding:16px;display:flex;flex-direction:column;gap:4px;font-family:var(--font-family,Arial,sans-serif);color:#28373c',
+  const { veil, card } = simulatedSheet(
+    'Choose a contact',
+    'max-height:80%;overflow:auto;padding:16px;gap:4px',
   );
   const title = document.createElement('h2');
   title.textContent = 'Choose a contact';
@@ -107,7 +99,6 @@ function showPicker(contacts: readonly PickedContact[]): Promise<PickedContact |
     );
     cancel.addEventListener('click', () => finish(undefined), { once: true });
     card.append(cancel);
-    veil.append(card);
     document.body.append(veil);
     cancel.focus();
   });

@@ -64,6 +64,24 @@ export type PortalOutcome =
   | { readonly kind: 'noReply'; readonly error: unknown };
 
 /**
+ * The model in a 200 answer; undefined for any other outcome, or for a body the model refuses (the
+ * log says which reply, never its values).
+ */
+function modelOfAnswer<T>(
+  outcome: PortalOutcome,
+  fromJson: (body: unknown) => T,
+  reply: string,
+): T | undefined {
+  if (outcome.kind !== 'answer' || outcome.status !== 200) return undefined;
+  try {
+    return fromJson(outcome.body);
+  } catch (error) {
+    logger.w(`The portal's ${reply} could not be read: ${errorSummary(error)}`);
+    return undefined;
+  }
+}
+
+/**
  * A GET of a binary document: the reply's status and bytes. The phone's native HTTP hands no binary
  * reply to the HTTP client, so the phone build gives the statement download one of its own.
  */
@@ -360,13 +378,7 @@ export class CorvaneRemoteDataSourceImpl {
         json: { budgetType, endEpoch, pageNumber: 1, pageSize: 100, startEpoch: endEpoch - HISTORY_SPAN_MS },
       },
     });
-    if (outcome.kind !== 'answer' || outcome.status !== 200) return undefined;
-    try {
-      return transactionFromJson(outcome.body);
-    } catch (error) {
-      logger.w(`The portal's transactions could not be read: ${errorSummary(error)}`);
-      return undefined;
-    }
+    return modelOfAnswer(outcome, transactionFromJson, 'transactions');
   }
 
   /**
@@ -558,13 +570,7 @@ export class CorvaneRemoteDataSourceImpl {
   /** The banking data; no value when the session was rejected, the call failed or the reply cannot be read. */
   async bankingInit(token: string): Promise<BankingModel | undefined> {
     const outcome = await this.request({ method: 'GET', path: Urls.bankInit, token });
-    if (outcome.kind !== 'answer' || outcome.status !== 200) return undefined;
-    try {
-      return BankingModel.fromJson(outcome.body);
-    } catch (error) {
-      logger.w(`The portal's banking data could not be read: ${errorSummary(error)}`);
-      return undefined;
-    }
+    return modelOfAnswer(outcome, BankingModel.fromJson, 'banking data');
   }
 
   /**
@@ -654,13 +660,7 @@ export class CorvaneRemoteDataSourceImpl {
       token,
       query: { distance: '20', category: 'ALL', lon: String(longitude), lat: String(latitude) },
     });
-    if (outcome.kind !== 'answer' || outcome.status !== 200) return undefined;
-    try {
-      return Merchant.fromJson(outcome.body);
-    } catch (error) {
-      logger.w(`The portal's merchant map could not be read: ${errorSummary(error)}`);
-      return undefined;
-    }
+    return modelOfAnswer(outcome, Merchant.fromJson, 'merchant map');
   }
 
   /**
@@ -681,12 +681,6 @@ export class CorvaneRemoteDataSourceImpl {
         json: { budgetType, endEpoch, pageNumber, pageSize: 100, startEpoch: endEpoch - HISTORY_SPAN_MS },
       },
     });
-    if (outcome.kind !== 'answer' || outcome.status !== 200) return undefined;
-    try {
-      return transactionFromJson(outcome.body);
-    } catch (error) {
-      logger.w(`The portal's transactions could not be read: ${errorSummary(error)}`);
-      return undefined;
-    }
+    return modelOfAnswer(outcome, transactionFromJson, 'transactions');
   }
 }
