@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { dayMonthYearTime, timestampText } from './date-text';
+import { dayMonthYearTime, ENGLISH_MONTHS, timestampText } from './date-text';
 
 // Local dates, as the screens show them; each row is compared with the pattern the texts follow.
 const dates: ReadonlyArray<readonly [string, Date]> = [
@@ -17,6 +17,11 @@ describe('date texts', () => {
 
   it.each(dates)('%s: "yyyy-MM-dd HH:mm:ss.SSS"', (_case, date) => {
     expect(timestampText(date)).toBe(format(date, 'yyyy-MM-dd HH:mm:ss.SSS'));
+  });
+
+  it('names every month as the platform does in English', () => {
+    const platform = new Intl.DateTimeFormat('en-US', { month: 'long' });
+    expect(ENGLISH_MONTHS).toEqual(Array.from({ length: 12 }, (_, month) => platform.format(new Date(2000, month, 1))));
   });
 
   it('writes the examples the screens show', () => {

@@ -1,18 +1,12 @@
-/** The English month names, read from the platform once: a list of a hundred entries looks each one up. */
-const MONTHS = Array.from({ length: 12 }, (_, month) =>
-  new Intl.DateTimeFormat('en-US', { month: 'long' }).format(new Date(2000, month, 1)),
-);
-const two = (n: number) => String(n).padStart(2, '0');
+import { dayMonthYearTime, ENGLISH_MONTHS } from '../../../core/util/date-text';
 
 /** The history's date text, "d MMMM y HH:mm" with English month names: "5 March 2021 14:07". */
-export function formatTransactionDate(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
+export const formatTransactionDate = dayMonthYearTime;
 
 /** The month filter's choice "2026-12" as "December 2026". */
 export function monthName(month: string): string {
   const [year = '0', number = '1'] = month.split('-');
-  return `${MONTHS[Number(number) - 1]} ${Number(year)}`;
+  return `${ENGLISH_MONTHS[Number(number) - 1]} ${Number(year)}`;
 }
 
 /** The bursary's words one per line, under a line "Bursary" when the name has fewer than three words. */
