@@ -21,7 +21,9 @@ describe('date texts', () => {
 
   it('names every month as the platform does in English', () => {
     const platform = new Intl.DateTimeFormat('en-US', { month: 'long' });
-    expect(ENGLISH_MONTHS).toEqual(Array.from({ length: 12 }, (_, month) => platform.format(new Date(2000, month, 1))));
+    expect(ENGLISH_MONTHS).toEqual(
+      Array.from({ length: 12 }, (_, month) => platform.format(new Date(2000, month, 1))),
+    );
   });
 
   it('writes the examples the screens show', () => {
