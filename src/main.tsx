@@ -1,5 +1,6 @@
 import './app/start-early';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createPlatformServices } from '#platform-services';
 import { QuorvelApp } from './app/app_widget';
@@ -20,10 +21,15 @@ async function main(): Promise<void> {
   await initialiseLocalNotifications(sl);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
-  createRoot(root).render(
-    <StrictMode>
-      <QuorvelApp registry={sl} />
-    </StrictMode>,
+  // Rendered in this task rather than in one the renderer schedules: the splash is then in the
+  // first frame the browser draws after the start-up code, not a frame later.
+  const shell = createRoot(root);
+  flushSync(() =>
+    shell.render(
+      <StrictMode>
+        <QuorvelApp registry={sl} />
+      </StrictMode>,
+    ),
   );
   await initialisePushPlatform(sl, settings.push);
   // Compared as written so that a production build drops the dev hooks' module altogether.
