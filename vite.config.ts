@@ -8,6 +8,13 @@ import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, inlinedSettings, releaseProblems } from './src/config/build-settings.ts';
 import { loadSettingsEnvironment } from './src/config/env-files.ts';
 
+/** The part of the bundler's chunk-group option this config uses. */
+interface CodeSplittingGroup {
+  readonly name: string;
+  readonly test: RegExp | ((id: string) => boolean);
+  readonly priority?: number;
+}
+
 const exampleFile = join(import.meta.dirname, '.env.example');
 const exampleSettings = () => (existsSync(exampleFile) ? parseEnv(readFileSync(exampleFile, 'utf8')) : {});
 
@@ -63,6 +70,37 @@ function unreferencedWasmRemoved(): Plugin {
   };
 }
 
+/**
+ * The code the first screen cannot paint without, in two chunks: React, and every other module the
+ * app's entry imports statically, directly or not. Left to itself the bundler splits that code into
+ * a dozen files (each module a lazy chunk shares with the entry gets one), and on a slow phone each
+ * file's request and compile is main-thread work before the splash can paint; two large files still
+ * compile side by side.
+ */
+function firstScreenChunks(entry: string): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  let firstScreen = new Set<string>();
+  const plugin: Plugin = {
+    name: 'quorvel-first-screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      const start = [...this.getModuleIds()].find((id) => id.endsWith(entry));
+      firstScreen = new Set(start ? [start] : []);
+      for (const id of firstScreen)
+        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) firstScreen.add(imported);
+      // The entry module itself stays in the entry chunk: the gallery page shares the kit's modules
+      // with the app and must not start the app by importing them.
+      if (start) firstScreen.delete(start);
+    },
+  };
+  return {
+    plugin,
+    groups: [
+      { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+      { name: 'first-screen', test: (id) => firstScreen.has(id), priority: 1 },
+    ],
+  };
+}
+
 // A build in any mode but "production" is a development build: it pretty-prints diagnostics and
 // carries the development pages (the interface-kit gallery, the dev hooks) and source maps. A
 // production build carries none of them, and refuses the example secrets and the emulator's addresses.
@@ -74,6 +112,7 @@ export default defineConfig(({ mode, command }) => {
     if (problems.length > 0)
       throw new Error(`These settings cannot go into a production build:\n  ${problems.join('\n  ')}`);
   }
+  const firstScreen = firstScreenChunks('/src/main.tsx');
   const platformServices =
     environment.QUORVEL_PLATFORM === 'native' ? 'native-services' : 'simulated-services';
   return {
@@ -82,6 +121,7 @@ export default defineConfig(({ mode, command }) => {
     define: inlinedSettings(environment),
     plugins: [
       react(),
+      firstScreen.plugin,
       // The phone build's files are read from the app package, uncompressed.
       environment.QUORVEL_PLATFORM === 'native' ? unreferencedWasmRemoved() : precompressedAssets(),
       {
@@ -104,10 +144,16 @@ export default defineConfig(({ mode, command }) => {
       outDir: 'dist',
       target: 'es2022',
       sourcemap: development,
+      // Every browser the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: development ? ['index.html', 'gallery.html'] : ['index.html'],
         // The chart library gets a chunk of its own, fetched with the history screen and reported by the bench.
-        output: { codeSplitting: { groups: [{ name: 'chartist', test: /node_modules[\\/]chartist[\\/]/ }] } },
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'chartist', test: /node_modules[\\/]chartist[\\/]/ }, ...firstScreen.groups],
+          },
+        },
       },
     },
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
