@@ -70,14 +70,23 @@ function unreferencedWasmRemoved(): Plugin {
   };
 }
 
+/** The engine's magic comment: compile every function of this file eagerly, off the main thread. */
+const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
+
 /**
  * The code the first screen cannot paint without, in two chunks: React, and every other module the
  * app's entry imports statically, directly or not. Left to itself the bundler splits that code into
  * a dozen files (each module a lazy chunk shares with the entry gets one), and on a slow phone each
  * file's request and compile is main-thread work before the splash can paint; two large files still
  * compile side by side.
+ *
+ * The two files also open with the engine's hint that every function in them runs at start-up: the
+ * browser then compiles them whole while they download, beside the page, instead of compiling each
+ * function on the main thread as the first render first calls it.
  */
 function firstScreenChunks(entry: string): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  const reactChunk = 'react';
+  const firstScreenChunk = 'first-screen';
   let firstScreen = new Set<string>();
   const plugin: Plugin = {
     name: 'quorvel-first-screen-chunks',
@@ -91,12 +100,28 @@ function firstScreenChunks(entry: string): { plugin: Plugin; groups: CodeSplitti
       // with the app and must not start the app by importing them.
       if (start) firstScreen.delete(start);
     },
+    // Last, after the preload helper has put its table at the top: the hint counts only as the
+    // file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || (file.name !== reactChunk && file.name !== firstScreenChunk)) continue;
+          file.code = `${COMPILE_WHOLE_HINT}\n${file.code}`;
+          // The source map, already written out as a file of its own, starts a line later too.
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type !== 'asset') continue;
+          const parsed: { mappings: string } = JSON.parse(String(map.source));
+          map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+        }
+      },
+    },
   };
   return {
     plugin,
     groups: [
-      { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-      { name: 'first-screen', test: (id) => firstScreen.has(id), priority: 1 },
+      { name: reactChunk, test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+      { name: firstScreenChunk, test: (id) => firstScreen.has(id), priority: 1 },
     ],
   };
 }
