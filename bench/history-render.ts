@@ -78,13 +78,20 @@ export async function measureHistoryRender(
       entry: ENTRY,
       entries: ENTRIES,
     });
-    // The texts as shown, line breaks included, which the bare list shows the same way.
-    const entries = await page.evaluate(
-      (entry) =>
-        // biome-ignore lint/performance/useDomNodeTextContent: the lines as laid out, not the bare characters
-        [...document.querySelectorAll<HTMLElement>(entry)].map((element) => element.innerText),
-      ENTRY,
-    );
+    // The texts as shown, line breaks included, which the bare list shows the same way. An entry
+    // the browser skips while it is out of view has no laid-out text, so every entry is rendered
+    // for the reading.
+    const entries = await page.evaluate((entry) => {
+      const rendered = document.createElement('style');
+      rendered.textContent = `${entry} { content-visibility: visible !important; }`;
+      document.head.append(rendered);
+      // biome-ignore lint/performance/useDomNodeTextContent: the lines as laid out, not the bare characters
+      const texts = [...document.querySelectorAll<HTMLElement>(entry)].map((element) => element.innerText);
+      rendered.remove();
+      return texts;
+    }, ENTRY);
+    if (entries.some((text) => text.trim() === ''))
+      throw new Error('An entry of the history had no text to give the bare list');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForFunction(() => window.quorvelDev?.routes().at(-1) === '/budgetPage');
 
