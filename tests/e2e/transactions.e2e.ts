@@ -173,6 +173,7 @@ test.describe('a history that cannot be shown', () => {
       await expect(dialog.getByRole('heading', { name: 'Transactions' })).toBeVisible();
       await expect(dialog).toContainText('Unexpected Server Error..');
       await expect(app.getByText('failed..')).toBeVisible();
+      await expect(summary(app)).toBeHidden();
     });
   }
 
@@ -183,8 +184,10 @@ test.describe('a history that cannot be shown', () => {
     await setReply(emulator.url, HISTORY, { transactions: [] });
     const answered = app.waitForResponse((response) => response.url().endsWith(HISTORY));
     await openHistory(app, emulator.context, AMAHLE, 'Meals');
-    // The second before the request is not a blank page.
+    // The second before the request is not a blank page; the summary, built meanwhile, shows only
+    // with the reply.
     await expect(app.getByRole('progressbar')).toBeVisible();
+    await expect(summary(app)).toBeHidden();
     await answered;
 
     await expect(app.getByRole('progressbar')).toHaveCount(0);

@@ -24,11 +24,24 @@ export interface TransactionHistoryProps {
   readonly categoryDescription: string;
   readonly balance: number;
   readonly budget: BudgetData;
-  /** The first page, as the history screen loaded it. */
-  readonly transactions: readonly TransactionData[];
+  /**
+   * The first page, as the history screen loaded it; null while it is on its way, when the summary
+   * and the search are built out of sight so that only the list is left to build when it comes.
+   */
+  readonly transactions: readonly TransactionData[] | null;
 }
 
+interface FirstPage {
+  readonly entries: readonly TransactionData[];
+  /** The clock reading the older pages are counted back from. */
+  readonly endEpoch: number;
+}
+
+const firstPageOf = (transactions: readonly TransactionData[] | null): FirstPage | null =>
+  transactions && { entries: transactions, endEpoch: Date.now() };
+
 const NO_FILTER: HistoryFilter = { text: '' };
+const NO_ENTRIES: readonly TransactionData[] = [];
 /**
  * How far the list grows as the student scrolls: by a page of the portal, and after a change of the
  * search (clearing it too) from a few screenfuls, so that the results paint at once.
@@ -52,8 +65,9 @@ export function TransactionHistory({
 }: TransactionHistoryProps) {
   const navigator = useNavigator();
   const [pages, bloc] = useBloc(HistoryPagesBloc);
-  // The first page is the one this view opened with; a later success of the screen changes nothing.
-  const [first] = useState(() => ({ entries: transactions, endEpoch: Date.now() }));
+  // The first page is the first one this view was given; a later success of the screen changes nothing.
+  const [first, setFirst] = useState(() => firstPageOf(transactions));
+  if (first === null && transactions !== null) setFirst(firstPageOf(transactions));
   const [filter, setFilter] = useState(NO_FILTER);
   const [chartShown, setChartShown] = useState(false);
   const deferred = useDeferredValue(filter);
@@ -65,10 +79,10 @@ export function TransactionHistory({
   }, []);
 
   useEffect(() => {
-    void bloc.add(new HistoryOpened(token, budget.categoryCode, first.endEpoch, first.entries));
+    if (first) void bloc.add(new HistoryOpened(token, budget.categoryCode, first.endEpoch, first.entries));
   }, [bloc, token, budget.categoryCode, first]);
 
-  const entries = 'entries' in pages ? pages.entries : first.entries;
+  const entries = 'entries' in pages ? pages.entries : (first?.entries ?? NO_ENTRIES);
   const more = pages instanceof HistoryPagesLoaded && pages.nextPage !== null;
   const filtering = isFiltering(deferred);
 
@@ -133,7 +147,7 @@ export function TransactionHistory({
       categoryDescription={categoryDescription}
       balance={balance}
       budget={budget}
-      transactions={entries}
+      transactions={first && entries}
       shown={shown}
       onEndReached={onEndReached}
       onOpen={onOpen}

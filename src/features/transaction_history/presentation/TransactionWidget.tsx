@@ -14,7 +14,8 @@ export interface TransactionWidgetProps {
   readonly categoryDescription: string;
   readonly balance: number;
   readonly budget: BudgetData;
-  readonly transactions: readonly TransactionData[];
+  /** Null while the first page is on its way: then the summary and what is above the list show. */
+  readonly transactions: readonly TransactionData[] | null;
   /** The entries a search narrowed the list to; every transaction when absent. */
   readonly shown?: readonly TransactionData[];
   /** Between the summary and the list: the search and the chart. */
@@ -26,6 +27,8 @@ export interface TransactionWidgetProps {
   /** An entry was tapped. */
   readonly onOpen?: (transaction: TransactionData) => void;
 }
+
+const NO_TRANSACTIONS: readonly TransactionData[] = [];
 
 /** Older entries are asked for while the end of the list is still this far below the view. */
 const END_REACHED_MARGIN = '0px 0px 400px 0px';
@@ -50,7 +53,8 @@ function getTransactions(
 
 /**
  * The allowance's summary above its transactions; the summary folds away while the list is scrolled.
- * With no transactions the summary stays and a line says that there are none.
+ * With no transactions the summary stays and a line says that there are none; while the first page
+ * is on its way, the summary and what is above the list are there without the list.
  */
 export function TransactionWidget({
   categoryDescription,
@@ -63,11 +67,9 @@ export function TransactionWidget({
   onEndReached,
   onOpen,
 }: TransactionWidgetProps) {
-  const listed = shown ?? transactions;
-  const entries = useMemo(
-    () => getTransactions(transactions, listed, onOpen),
-    [transactions, listed, onOpen],
-  );
+  const loaded = transactions ?? NO_TRANSACTIONS;
+  const listed = shown ?? loaded;
+  const entries = useMemo(() => getTransactions(loaded, listed, onOpen), [loaded, listed, onOpen]);
   const [collapsed, setCollapsed] = useState(false);
   const list = useRef<HTMLUListElement>(null);
   const endReached = useRef(onEndReached);
@@ -117,20 +119,23 @@ export function TransactionWidget({
           <span className={styles.summaryRight}>{bursaryLines(budget.bursary).join('\n')}</span>
         </div>
       </section>
-      {transactions.length === 0 ? (
+      {transactions?.length === 0 ? (
         <p className={styles.empty}>No transactions in the last 600 days</p>
       ) : (
+        // What is above the list keeps its place when the list comes, so that it is not built again.
         <>
           {above}
-          <ul
-            ref={list}
-            className={styles.list}
-            aria-label="Transactions"
-            onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > COLLAPSE_AFTER_PX)}
-          >
-            {entries}
-            {below}
-          </ul>
+          {transactions && (
+            <ul
+              ref={list}
+              className={styles.list}
+              aria-label="Transactions"
+              onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > COLLAPSE_AFTER_PX)}
+            >
+              {entries}
+              {below}
+            </ul>
+          )}
         </>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { StudentDao } from '../../../core/database/student-dao';
 import { useRegistry } from '../../../core/service_locator/registry-context';
@@ -78,16 +78,19 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
       <PageAppBar title="Transactions" />
       {/* The overlay shows from the start: the request only goes a second after the screen opens. */}
       <BusyOverlay busy={busy} className={styles.body}>
-        {state instanceof TransactionLoadSuccess && budget instanceof BudgetData ? (
-          <TransactionHistory
-            token={token}
-            categoryDescription={categoryDescription}
-            balance={balance}
-            budget={budget}
-            transactions={state.transaction.transactions}
-          />
-        ) : state instanceof TransactionLoadFailure ? (
+        {state instanceof TransactionLoadFailure ? (
           <p className={styles.failed}>failed..</p>
+        ) : budget instanceof BudgetData ? (
+          // Built out of sight while the request is on its way; shown with the reply.
+          <Activity mode={state instanceof TransactionLoadSuccess ? 'visible' : 'hidden'}>
+            <TransactionHistory
+              token={token}
+              categoryDescription={categoryDescription}
+              balance={balance}
+              budget={budget}
+              transactions={state instanceof TransactionLoadSuccess ? state.transaction.transactions : null}
+            />
+          </Activity>
         ) : null}
       </BusyOverlay>
     </main>
