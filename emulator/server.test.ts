@@ -15,7 +15,10 @@ const precompressed = brotliCompressSync(script);
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    join(dist, 'index.html'),
+    '<!doctype html><title>app</title><script type="module" crossorigin src="/app.js"></script>',
+  );
   writeFileSync(join(dist, 'app.js'), script);
   // A file the build compressed ahead, as it does its WebAssembly.
   mkdirSync(join(dist, 'assets'));
@@ -50,5 +53,11 @@ describe('what the emulator serves', () => {
     expect(reply.headers['content-type']).toContain('wasm');
     // The page itself is still found at the root.
     expect((await app.inject({ url: '/' })).statusCode).toBe(200);
+  });
+
+  it('names the code of the page in a Link header of the page, and of nothing else', async () => {
+    for (const url of ['/', '/index.html', '/?from=push'])
+      expect((await app.inject({ url })).headers.link, url).toBe('</app.js>; rel=modulepreload; crossorigin');
+    expect((await app.inject({ url: '/app.js' })).headers.link).toBeUndefined();
   });
 });

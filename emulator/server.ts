@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
@@ -11,6 +11,7 @@ import { registerFaults } from './faults';
 import { emulatorFeatures } from './features';
 import { Ledger } from './ledger';
 import { PortalRoutes, PortalSessions, portalSchema } from './portal';
+import { preloadLinks } from './preload-links';
 import { SecretsSeen } from './secrets';
 import { openState } from './state';
 
@@ -25,6 +26,9 @@ export interface EmulatorOptions {
   /** Serve over TLS with this key and certificate (PEM), as a phone's browser needs for its camera. */
   readonly https?: { readonly key: Buffer; readonly cert: Buffer };
 }
+
+/** Where the app's page is served: it names its code in a `Link` header too. */
+const APP_PAGE_PATHS = new Set(['/', '/index.html']);
 
 const frameFeature: EmulatorFeature = { name: 'portal sessions', schema: portalSchema, register: () => {} };
 
@@ -86,6 +90,13 @@ export async function buildEmulator(
   app.addHook('onClose', async () => db.close());
 
   if (options.distDir && existsSync(options.distDir)) {
+    const page = join(options.distDir, 'index.html');
+    const links = existsSync(page) ? preloadLinks(readFileSync(page, 'utf8')) : null;
+    if (links)
+      app.addHook('onSend', async (request, reply, payload) => {
+        if (APP_PAGE_PATHS.has(request.url.split('?')[0] ?? '')) reply.header('link', links);
+        return payload;
+      });
     await app.register(fastifyStatic, { root: options.distDir, index: 'index.html', cacheControl: false });
     // The build writes brotli and gzip copies of its larger files; those go out as they are.
     const assets = join(options.distDir, 'assets');
