@@ -30,9 +30,12 @@ export function parseWallClock(text: string): Date {
   ) {
     throw new Error(`not a possible date-time: ${text}`);
   }
-  // Set field by field: the Date constructor reads years below 100 as 1900 and later.
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, second, millisecond);
+  const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
+  // The Date constructor reads years below 100 as 1900 and later; each local-time step costs a time
+  // zone look-up, so the usual year takes one.
+  if (year < 100) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+  }
   return date;
 }
