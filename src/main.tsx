@@ -31,12 +31,13 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
+  // Nothing on the splash needs the push platform: it starts once the splash is painted.
+  await afterFirstPaint();
   await initialisePushPlatform(sl, settings.push);
   // Compared as written so that a production build drops the dev hooks' module altogether.
   if (import.meta.env.MODE !== 'production') {
-    // Right after the paint, well before the splash gives way: browser tests arrange stored data
-    // through them while the splash shows.
-    await afterFirstPaint();
+    // Well before the splash gives way: browser tests arrange stored data through them while the
+    // splash shows.
     (await import('./dev/dev-hooks')).installDevHooks(sl);
   }
 }
