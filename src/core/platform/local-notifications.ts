@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { settings } from '../../config/settings';
+import { afterFirstPaint } from '../util/after-first-paint';
 import { logger } from '../util/logger';
 import styles from './local-notifications.module.css';
 
@@ -58,7 +59,6 @@ const Shown = v.object({
  * foreground notification.
  */
 export class SimulatedLocalNotifications extends LocalNotifications {
-  private stream: EventSource | undefined;
   private shelf: HTMLElement | undefined;
   private setup: LocalNotificationsSetup | undefined;
 
@@ -75,12 +75,18 @@ export class SimulatedLocalNotifications extends LocalNotifications {
   }
 
   async initialise(setup: LocalNotificationsSetup): Promise<void> {
-    if (this.stream) return;
+    if (this.setup) return;
     this.setup = setup;
-    this.stream = new EventSource(
+    // The start-up initialises the facility before the first screen: the stream's request waits
+    // until that screen is painted.
+    void afterFirstPaint().then(() => this.listen(setup));
+  }
+
+  private listen(setup: LocalNotificationsSetup): void {
+    const stream = new EventSource(
       new URL(SIMULATED_LOCAL_NOTIFICATIONS_STREAM, new URL(this.serviceUrl, this.page.baseURI)),
     );
-    this.stream.addEventListener('message', (event) => {
+    stream.addEventListener('message', (event) => {
       try {
         this.banner(v.parse(Shown, JSON.parse(event.data)), setup);
       } catch (error) {
