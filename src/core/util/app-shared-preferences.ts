@@ -52,10 +52,10 @@ export class AppSharedPreferences {
 
   setDataValue(key: string, value: unknown): void {
     this.values.set(key, value);
-    for (const listener of [...this.listeners]) listener(key);
+    this.changed(key);
   }
 
-  /** Calls `listener` with the key of each value set from now on; gives the unsubscribe. */
+  /** Calls `listener` with the key of each value set or kept from now on; gives the unsubscribe. */
   onDataValue(listener: (key: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -73,13 +73,19 @@ export class AppSharedPreferences {
     this.values.delete(key);
   }
 
+  private changed(key: string): void {
+    for (const listener of [...this.listeners]) listener(key);
+  }
+
   /** Keeps a JSON value on the phone; a full or missing store keeps nothing and says so in the log. */
   keepValue(key: string, value: unknown): void {
     try {
       this.kept?.setItem(KEPT_PREFIX + key, JSON.stringify(value));
     } catch (error) {
       logger.w(`The value "${key}" could not be kept on the phone`, error);
+      return;
     }
+    this.changed(key);
   }
 
   /** The kept JSON value, or nothing when absent or unreadable; the caller checks its shape. */

@@ -1,43 +1,51 @@
 import { useEffect, useId, useState } from 'react';
 import { StudentDao } from '../../../core/database/student-dao';
 import { useRegistry } from '../../../core/service_locator/registry-context';
-import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
+import { AppSharedPreferences, KeptKeys, PreferenceKeys } from '../../../core/util/app-shared-preferences';
 import { logger } from '../../../core/util/logger';
 import { type BudgetData, isBudgetList } from '../domain/budget-data';
 import { keptBalances } from '../domain/kept-balances';
 import { keepThreshold, keptThresholds, thresholdFromText } from '../domain/low-balance';
 import styles from './LowBalanceSettings.module.css';
 
+const cachedBudgets = (prefs: AppSharedPreferences): readonly BudgetData[] => {
+  const cached = prefs.getDataValue(PreferenceKeys.budgets);
+  return isBudgetList(cached) ? cached : [];
+};
+
 /**
  * One threshold per allowance: when a load of the allowances shows the balance under it, the phone
- * says so once per period. The allowances are those of the last load, this run's or the kept one.
+ * says so once per period. The allowances are those of the last load, this run's or the kept one; a
+ * load that ends while the section shows (the home screen's first, say) brings them.
  */
 export function LowBalanceSettings() {
   const registry = useRegistry();
-  const [budgets, setBudgets] = useState<readonly BudgetData[]>(() => {
-    const cached = registry(AppSharedPreferences).getDataValue(PreferenceKeys.budgets);
-    return isBudgetList(cached) ? cached : [];
-  });
+  const prefs = registry(AppSharedPreferences);
+  const [budgets, setBudgets] = useState(() => cachedBudgets(prefs));
 
   useEffect(() => {
-    if (budgets.length > 0) return;
     let live = true;
-    registry(StudentDao)
-      .getAllStudents()
-      .then((students) => {
-        const first = students[0];
-        if (!live || !first) return;
-        const kept = keptBalances(
-          registry(AppSharedPreferences),
-          `${first.studentNumber}|${first.institutionCode}`,
-        );
-        if (kept) setBudgets(kept.budgets);
-      })
-      .catch((error: unknown) => logger.e('The stored student could not be read', error));
+    const readKept = () =>
+      registry(StudentDao)
+        .getAllStudents()
+        .then((students) => {
+          const first = students[0];
+          if (!live || !first) return;
+          const kept = keptBalances(prefs, `${first.studentNumber}|${first.institutionCode}`);
+          if (kept) setBudgets(kept.budgets);
+        })
+        .catch((error: unknown) => logger.e('The stored student could not be read', error));
+    if (cachedBudgets(prefs).length === 0) void readKept();
+    const stop = prefs.onDataValue((key) => {
+      if (key === KeptKeys.balances) void readKept();
+      else if (key === PreferenceKeys.budgets && cachedBudgets(prefs).length > 0)
+        setBudgets(cachedBudgets(prefs));
+    });
     return () => {
       live = false;
+      stop();
     };
-  }, [registry, budgets.length]);
+  }, [registry, prefs]);
 
   if (budgets.length === 0) return null;
   return (

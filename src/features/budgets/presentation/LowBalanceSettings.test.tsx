@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../../core/database/app-database';
+import { StudentDao } from '../../../core/database/student-dao';
+import type { StudentData } from '../../../core/database/student-table';
+import { createServiceLocator } from '../../../core/service_locator/registry';
+import { RegistryProvider } from '../../../core/service_locator/registry-context';
+import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
+import { BudgetData } from '../domain/budget-data';
+import { keepBalances } from '../domain/kept-balances';
+import { LowBalanceSettings } from './LowBalanceSettings';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const student = { studentNumber: '221044', institutionCode: 'UPT' } as StudentData;
+const OWNER = '221044|UPT';
+
+class OneStudent extends StudentDao {
+  constructor() {
+    super(undefined as unknown as AppDatabase);
+  }
+  override async getAllStudents(): Promise<StudentData[]> {
+    return [student];
+  }
+}
+
+const allowance = (categoryCode: string, categoryDescription: string) =>
+  new BudgetData({
+    categoryCode,
+    categoryDescription,
+    balance: 60,
+    funder: 'NSFAS',
+    bursary: 'NSFAS',
+    spent: 40,
+    allocated: 100,
+    periodicAmount: 100,
+    periodsLeft: 3,
+    periodType: 'MONTHLY',
+  });
+
+/** A store like the web view's local storage. */
+class MemoryStore {
+  readonly items = new Map<string, string>();
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+let root: Root;
+afterEach(async () => {
+  await act(async () => root.unmount());
+  document.body.replaceChildren();
+});
+
+async function showSettings(prefs: AppSharedPreferences): Promise<void> {
+  const registry = createServiceLocator();
+  registry.registerSingleton(AppSharedPreferences, prefs);
+  registry.registerSingleton(StudentDao, new OneStudent());
+  root = createRoot(document.body.appendChild(document.createElement('div')));
+  await act(async () =>
+    root.render(
+      <RegistryProvider registry={registry}>
+        <LowBalanceSettings />
+      </RegistryProvider>,
+    ),
+  );
+}
+
+/** The threshold fields shown, one an allowance. */
+const fields = () => document.querySelectorAll('input').length;
+
+describe('the low-balance alerts section', () => {
+  it('is absent until a load brings the allowances, then shows one field each', async () => {
+    const prefs = new AppSharedPreferences(new MemoryStore());
+    await showSettings(prefs);
+    expect(document.body.textContent).not.toContain('LOW-BALANCE ALERTS');
+
+    // The home screen's first load ends while the account tab is already open.
+    await act(async () => keepBalances(prefs, OWNER, [allowance('MPA', 'Multi-Purpose')], new Date()));
+    expect(document.body.textContent).toContain('LOW-BALANCE ALERTS');
+    expect(fields()).toBe(1);
+
+    // A later load of this run, with another allowance, shows it too.
+    await act(async () =>
+      prefs.setDataValue(PreferenceKeys.budgets, [
+        allowance('MPA', 'Multi-Purpose'),
+        allowance('DATA', 'Data And Airtime'),
+      ]),
+    );
+    expect(fields()).toBe(2);
+  });
+
+  it('shows the allowances kept from an earlier run at once', async () => {
+    const store = new MemoryStore();
+    keepBalances(new AppSharedPreferences(store), OWNER, [allowance('DATA', 'Data And Airtime')], new Date());
+    await showSettings(new AppSharedPreferences(store));
+    expect(document.body.textContent).toContain('LOW-BALANCE ALERTS');
+    expect(fields()).toBe(1);
+  });
+});
