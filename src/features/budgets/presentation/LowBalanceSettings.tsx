@@ -38,8 +38,9 @@ export function LowBalanceSettings() {
     if (cachedBudgets(prefs).length === 0) void readKept();
     const stop = prefs.onDataValue((key) => {
       if (key === KeptKeys.balances) void readKept();
-      else if (key === PreferenceKeys.budgets && cachedBudgets(prefs).length > 0)
-        setBudgets(cachedBudgets(prefs));
+      if (key !== PreferenceKeys.budgets) return;
+      const cached = cachedBudgets(prefs);
+      if (cached.length > 0) setBudgets(cached);
     });
     return () => {
       live = false;
