@@ -30,13 +30,16 @@ export interface PairedLoads {
 }
 
 /**
- * Read in the page: the first contentful paint, and the resources whose fetch began before it. A text,
- * so that the bundler's helpers never reach the page.
+ * Read in the page: the first contentful paint once `selector` is in the page, and the resources
+ * whose fetch began before it. A text evaluated in the page's own world, so that the bundler's helpers
+ * never reach the page, and the test tool's selector engine is not injected while the page loads: that
+ * script is main-thread work of its own, which would weigh on both pages alike and bring the ratio of
+ * their paints nearer to one.
  */
-const FIRST_PAINT = `new Promise((resolve) => {
+const firstPaint = (selector: string) => `new Promise((resolve) => {
   const poll = () => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    if (!paint) return requestAnimationFrame(poll);
+    if (!paint || !document.querySelector(${JSON.stringify(selector)})) return requestAnimationFrame(poll);
     const fetched = performance.getEntriesByType('resource')
       .filter((entry) => entry.startTime <= paint.startTime)
       .map((entry) => entry.name);
@@ -48,7 +51,7 @@ const FIRST_PAINT = `new Promise((resolve) => {
 const isCode = (contentType: string) =>
   contentType.includes('javascript') || contentType.includes('text/css');
 
-/** One cold load in a new context at `cpuSlowdown`; the first paint is read once `selector` shows. */
+/** One cold load in a new context at `cpuSlowdown`; the first paint is read once `selector` is there. */
 export async function coldLoad(
   browser: Browser,
   url: string,
@@ -72,8 +75,9 @@ export async function coldLoad(
       );
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(selector, { state: 'visible' });
-    const { paintMs, fetched } = await page.evaluate<{ paintMs: number; fetched: string[] }>(FIRST_PAINT);
+    const { paintMs, fetched } = await page.evaluate<{ paintMs: number; fetched: string[] }>(
+      firstPaint(selector),
+    );
     let codeGzipBytes = 0;
     const codeFiles: string[] = [];
     for (const name of fetched) {
