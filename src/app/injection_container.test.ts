@@ -8,6 +8,7 @@ import { StudentRepository } from '../core/action_service/student-repository';
 import { AppDatabase } from '../core/database/app-database';
 import { NotificationStore } from '../core/database/notification-store';
 import { createNodeExecutorFactory } from '../core/database/sql-executor.node';
+import { StudentDao } from '../core/database/student-dao';
 import { Navigator } from '../core/navigation/navigator';
 import { NetworkInfo } from '../core/network/network-info';
 import { CorvaneRepository } from '../core/portal/corvane-repository';
@@ -44,15 +45,23 @@ import { TransactionBloc } from '../features/transaction_history/presentation/tr
 import { VoucherUseCase } from '../features/voucher_request/domain/voucher-use-case';
 import { VoucherRequestBloc } from '../features/voucher_request/presentation/voucher-request-bloc';
 import { init } from './injection_container';
+import { screensRegistered } from './screens-registered';
 import { createPlatformServices } from './simulated-services';
 
-function appRegistry() {
+function startUpRegistry() {
   const registry = createServiceLocator();
   const openExecutor = createNodeExecutorFactory(mkdtempSync(join(tmpdir(), 'quorvel-registry-')));
   init(registry, createPlatformServices(), {
     db: new AppDatabase(openExecutor),
     appDatabase: new NotificationStore(openExecutor),
   });
+  return registry;
+}
+
+/** The registry as the screens after the splash find it. */
+async function appRegistry() {
+  const registry = startUpRegistry();
+  await screensRegistered();
   return registry;
 }
 
@@ -101,18 +110,28 @@ const longLived: readonly Token<object>[] = [
 describe('the app registry', () => {
   it.each(stateMachines.map((token) => [(token as { name: string }).name, token] as const))(
     'builds a fresh %s for each screen, with every dependency registered',
-    (_name, token) => {
-      const registry = appRegistry();
+    async (_name, token) => {
+      const registry = await appRegistry();
       expect(registry.kindOf(token)).toBe('factory');
       expect(registry(token)).not.toBe(registry(token));
     },
   );
 
-  it('keeps one instance of each use case, repository, client and service for the process', () => {
-    const registry = appRegistry();
+  it('keeps one instance of each use case, repository, client and service for the process', async () => {
+    const registry = await appRegistry();
     for (const token of longLived) {
       expect(registry.kindOf(token)).toBe('lazySingleton');
       expect(registry(token)).toBe(registry(token));
     }
+  });
+
+  it("registers what the start-up and the splash use at once, the screens' objects once asked", async () => {
+    const registry = startUpRegistry();
+    for (const token of [Navigator, StudentDao, NotificationService, ApiResponse])
+      expect(registry.isRegistered(token)).toBe(true);
+    for (const token of [StudentBloc, CorvaneRepository]) expect(registry.isRegistered(token)).toBe(false);
+    await Promise.all([screensRegistered(), screensRegistered()]);
+    expect(registry.kindOf(StudentBloc)).toBe('factory');
+    expect(registry.kindOf(CorvaneRepository)).toBe('lazySingleton');
   });
 });

@@ -11,19 +11,9 @@ import type { PlatformServices } from '../core/platform/platform-services';
 import { ShareSheet } from '../core/platform/share-sheet';
 import { createServiceLocator, type ServiceLocator } from '../core/service_locator/registry';
 import { AppSharedPreferences } from '../core/util/app-shared-preferences';
-import { registerAccommodation } from '../features/accommodation/register';
-import { registerBanking } from '../features/banking/register';
-import { registerBudgets } from '../features/budgets/register';
-import { registerForgotPin } from '../features/forgot_pin/register';
-import { registerHome } from '../features/home/register';
-import { registerLogin, registerSignInAccess } from '../features/login/register';
-import { registerMerchantPayments } from '../features/merchant/register';
 import { registerNotifications } from '../features/notifications/register';
-import { registerBundles } from '../features/purchases/data_and_airtime/register';
-import { registerScanAndPay } from '../features/scan_and_pay/register';
-import { registerSecurity } from '../features/security/register';
-import { registerTransactionHistory } from '../features/transaction_history/register';
 import { findRoute, initialRoute, preloadRoute } from './routes';
+import { registerScreensLater } from './screens-registered';
 
 /** The process-wide registry. */
 export const sl: ServiceLocator = createServiceLocator();
@@ -36,8 +26,10 @@ export interface ProcessObjects {
 }
 
 /**
- * Registers every object the app is built from. Nothing is built here but the given singletons:
- * state machines are factories, the rest lazy singletons built at their first resolution.
+ * Registers every object the app is built from: here what the start-up and the splash use, the
+ * screens' objects once their code is loaded (`screensRegistered`). Nothing is built here but the
+ * given singletons: state machines are factories, the rest lazy singletons built at their first
+ * resolution.
  */
 export function init(registry: ServiceLocator, platform: PlatformServices, objects: ProcessObjects): void {
   registry.registerLazySingleton(
@@ -57,17 +49,6 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
     connectivity: platform.connectivity,
     deviceIdentity: platform.deviceIdentity,
   });
-  registerSignInAccess(registry);
-  registerLogin(registry, platform);
-  registerSecurity(registry);
   registerNotifications(registry, platform);
-  registerBudgets(registry, platform.fileOpener);
-  registerTransactionHistory(registry);
-  registerHome(registry, platform);
-  registerAccommodation(registry);
-  registerForgotPin(registry, platform);
-  registerBundles(registry, platform.contacts);
-  registerBanking(registry);
-  registerScanAndPay(registry, platform.qrScanner);
-  registerMerchantPayments(registry);
+  registerScreensLater(registry, platform);
 }

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { lazyPage } from '../core/navigation/lazy-page';
+import type { ComponentType, ReactNode } from 'react';
+import { type LazyPage, lazyPage } from '../core/navigation/lazy-page';
 import {
   bankingPageArguments,
   peerPaymentArguments,
@@ -9,51 +9,53 @@ import {
 import { logger } from '../core/util/logger';
 import SplashScreenPage from '../features/splash/presentation/SplashScreenPage';
 import { receiptArguments } from '../features/transaction_history/domain/receipt';
+import { screensRegistered } from './screens-registered';
 
-const StudentLoginPage = lazyPage(() => import('../features/login/presentation/StudentLoginPage'));
-const OneTimePinPage = lazyPage(() => import('../features/login/presentation/OneTimePinPage'));
-const IdSignInPage = lazyPage(() => import('../features/login/presentation/IdSignInPage'));
-const BudgetsPage = lazyPage(() => import('../features/budgets/presentation/BudgetsPage'));
-const TransactionsPage = lazyPage(
+/** A screen whose code loads on first use, together with the objects it is built from. */
+function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
+  return lazyPage(() => Promise.all([load(), screensRegistered()]).then(([page]) => page));
+}
+
+const StudentLoginPage = screen(() => import('../features/login/presentation/StudentLoginPage'));
+const OneTimePinPage = screen(() => import('../features/login/presentation/OneTimePinPage'));
+const IdSignInPage = screen(() => import('../features/login/presentation/IdSignInPage'));
+const BudgetsPage = screen(() => import('../features/budgets/presentation/BudgetsPage'));
+const TransactionsPage = screen(
   () => import('../features/transaction_history/presentation/TransactionsPage'),
 );
-const ReceiptPage = lazyPage(() => import('../features/transaction_history/presentation/ReceiptPage'));
-const NotificationPage = lazyPage(() => import('../features/notifications/presentation/NotificationPage'));
-const SecurityCheckPage = lazyPage(() => import('../features/security/presentation/SecurityCheckPage'));
-const TermsPage = lazyPage(() => import('../features/security/presentation/TermsPage'));
-const NewPasswordWidget = lazyPage(() => import('../features/security/presentation/NewPasswordWidget'));
-const SecurityQuestionsPage = lazyPage(
-  () => import('../features/security/presentation/SecurityQuestionsPage'),
-);
-const ChangePinPage = lazyPage(() => import('../features/security/presentation/ChangePinPage'));
-const ChangePasswordWidget = lazyPage(() => import('../features/security/presentation/ChangePasswordWidget'));
-const LandingDetailsPage = lazyPage(() => import('../features/home/presentation/LandingDetailsPage'));
-const RegisterWidget = lazyPage(() => import('../features/card/presentation/RegisterWidget'));
-const CardSettingPage = lazyPage(() => import('../features/card/presentation/CardSettingPage'));
-const BlockAccountWidget = lazyPage(() => import('../features/card/presentation/BlockAccountWidget'));
-const PeerPaymentOptions = lazyPage(() => import('../features/peer_payment/presentation/PeerPaymentOptions'));
-const PeerPaymentWidget = lazyPage(() => import('../features/peer_payment/presentation/PeerPaymentWidget'));
-const UserQRCodeWidget = lazyPage(() => import('../features/peer_payment/presentation/UserQRCodeWidget'));
-const FAQsPage = lazyPage(() => import('../features/help/presentation/FAQsPage'));
-const AccomPage = lazyPage(() => import('../features/accommodation/presentation/AccomPage'));
-const ForgotPinPage = lazyPage(() => import('../features/forgot_pin/presentation/ForgotPinPage'));
-const DeregisterDeviceWidget = lazyPage(
+const ReceiptPage = screen(() => import('../features/transaction_history/presentation/ReceiptPage'));
+const NotificationPage = screen(() => import('../features/notifications/presentation/NotificationPage'));
+const SecurityCheckPage = screen(() => import('../features/security/presentation/SecurityCheckPage'));
+const TermsPage = screen(() => import('../features/security/presentation/TermsPage'));
+const NewPasswordWidget = screen(() => import('../features/security/presentation/NewPasswordWidget'));
+const SecurityQuestionsPage = screen(() => import('../features/security/presentation/SecurityQuestionsPage'));
+const ChangePinPage = screen(() => import('../features/security/presentation/ChangePinPage'));
+const ChangePasswordWidget = screen(() => import('../features/security/presentation/ChangePasswordWidget'));
+const LandingDetailsPage = screen(() => import('../features/home/presentation/LandingDetailsPage'));
+const RegisterWidget = screen(() => import('../features/card/presentation/RegisterWidget'));
+const CardSettingPage = screen(() => import('../features/card/presentation/CardSettingPage'));
+const BlockAccountWidget = screen(() => import('../features/card/presentation/BlockAccountWidget'));
+const PeerPaymentOptions = screen(() => import('../features/peer_payment/presentation/PeerPaymentOptions'));
+const PeerPaymentWidget = screen(() => import('../features/peer_payment/presentation/PeerPaymentWidget'));
+const UserQRCodeWidget = screen(() => import('../features/peer_payment/presentation/UserQRCodeWidget'));
+const FAQsPage = screen(() => import('../features/help/presentation/FAQsPage'));
+const AccomPage = screen(() => import('../features/accommodation/presentation/AccomPage'));
+const ForgotPinPage = screen(() => import('../features/forgot_pin/presentation/ForgotPinPage'));
+const DeregisterDeviceWidget = screen(
   () => import('../features/security/presentation/DeregisterDeviceWidget'),
 );
-const BuyPrepaidBundles = lazyPage(
+const BuyPrepaidBundles = screen(
   () => import('../features/purchases/data_and_airtime/presentation/BuyPrepaidBundles'),
 );
-const ProductsPage = lazyPage(
-  () => import('../features/purchases/data_and_airtime/presentation/ProductsPage'),
-);
-const NetworkProviderPage = lazyPage(
+const ProductsPage = screen(() => import('../features/purchases/data_and_airtime/presentation/ProductsPage'));
+const NetworkProviderPage = screen(
   () => import('../features/purchases/data_and_airtime/presentation/NetworkProviderPage'),
 );
-const ScanPage = lazyPage(() => import('../features/scan_and_pay/presentation/ScanPage'));
-const BankingPage = lazyPage(() => import('../features/banking/presentation/BankingPage'));
-const MerchantsPage = lazyPage(() => import('../features/merchant/presentation/MerchantsPage'));
-const EftMerchantsPage = lazyPage(() => import('../features/merchant_eft/presentation/EftMerchantsPage'));
-const VoucherRequestPage = lazyPage(
+const ScanPage = screen(() => import('../features/scan_and_pay/presentation/ScanPage'));
+const BankingPage = screen(() => import('../features/banking/presentation/BankingPage'));
+const MerchantsPage = screen(() => import('../features/merchant/presentation/MerchantsPage'));
+const EftMerchantsPage = screen(() => import('../features/merchant_eft/presentation/EftMerchantsPage'));
+const VoucherRequestPage = screen(
   () => import('../features/voucher_request/presentation/VoucherRequestPage'),
 );
 

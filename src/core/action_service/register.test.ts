@@ -17,6 +17,7 @@ import { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity.fake';
 import { DeviceIdentity } from '../platform/device-identity';
 import { CorvaneRepository } from '../portal/corvane-repository';
+import { registerPortalAccess } from '../portal/register';
 import { createServiceLocator, type RegistrationKind, type Token } from '../service_locator/registry';
 import { AppSharedPreferences } from '../util/app-shared-preferences';
 import { ApiResponse } from './api-response';
@@ -48,6 +49,7 @@ function registry(actionServiceUrl = 'http://127.0.0.1:9/wexo/student') {
     connectivity: new FakeConnectivity('wifi'),
     deviceIdentity: new TestIdentity(),
   });
+  registerPortalAccess(sl, settings);
   registerSignInAccess(sl);
   return { sl, settings };
 }

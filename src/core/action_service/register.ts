@@ -6,13 +6,6 @@ import { NetworkInfo, NetworkInfoImpl } from '../network/network-info';
 import { Connectivity } from '../platform/connectivity';
 import { DeviceIdentity } from '../platform/device-identity';
 import { CorvaneLeads } from '../portal/corvane-leads';
-import { CorvaneRemoteDataSourceImpl } from '../portal/corvane-remote-data-source';
-import { CorvaneRepository } from '../portal/corvane-repository';
-import {
-  BrowserCookieSessionCarrier,
-  HeaderSessionCarrier,
-  type PortalSessionCarrier,
-} from '../portal/portal-session-carrier';
 import { SessionExpiry } from '../portal/session-expiry';
 import type { ServiceLocator } from '../service_locator/registry';
 import { AppSharedPreferences } from '../util/app-shared-preferences';
@@ -42,15 +35,11 @@ export function httpTransportFor(settings: Pick<Settings, 'platform'>): HttpTran
   };
 }
 
-function sessionCarrierFor(settings: Settings): PortalSessionCarrier {
-  return settings.platform === 'native'
-    ? new HeaderSessionCarrier()
-    : new BrowserCookieSessionCarrier(settings.portalBaseUrl);
-}
-
 /**
- * Registers the two back ends' clients: connectivity, the HTTP clients, the action service's three
- * paths and the member portal. Only the shared intercepting client is built now.
+ * Registers what both back ends are reached with, and the action service's clients: connectivity,
+ * the HTTP clients, the action service's three paths and the portal session's expiry (the member
+ * portal's own client comes with the screens, `registerPortalAccess`). Only the shared intercepting
+ * client and the client factory are built now.
  */
 export function registerBackendAccess(sl: ServiceLocator, deps: BackendAccessDeps): void {
   const { settings } = deps;
@@ -64,20 +53,8 @@ export function registerBackendAccess(sl: ServiceLocator, deps: BackendAccessDep
   sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl(Connectivity)));
   sl.registerLazySingleton(PlainHttpClient, () => clients.plain());
   sl.registerLazySingleton(ApiResponse, () => new ApiResponse(clients.intercepting(), access()));
-  sl.registerLazySingleton(
-    CorvaneRepository,
-    () =>
-      new CorvaneRepository(
-        sl(NetworkInfo),
-        new CorvaneRemoteDataSourceImpl(
-          clients.intercepting(),
-          settings.portalBaseUrl,
-          sessionCarrierFor(settings),
-          sl(SessionExpiry),
-        ),
-      ),
-  );
   sl.registerLazySingleton(SessionExpiry, () => new SessionExpiry());
+  sl.registerSingleton(HttpClientFactory, clients);
   sl.registerSingleton(InterceptingHttpClient, clients.intercepting());
   sl.registerLazySingleton(StudentRepository, () => new StudentRepository(clients, access()));
 
