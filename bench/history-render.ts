@@ -45,7 +45,14 @@ async function openHistory(page: Page): Promise<number> {
             }),
           );
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        // An entry counts once it is marked as one: an empty entry built ahead of the reply gets its
+        // mark when the reply fills it in.
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['data-entry'],
+        });
       }),
     { entries: ENTRIES, entry: ENTRY },
   );

@@ -7,30 +7,38 @@ import { merchantLines } from './transaction-texts';
 /**
  * One transaction: its amount, merchant and type, and below a divider its reference and date. The three
  * texts are the cells of a grid inside the entry's button, the divider drawn as the detail's border, so
- * that a page of a hundred entries is quickly built, styled and laid out.
+ * that a page of a hundred entries is quickly built, styled and laid out. Without a transaction it is
+ * an empty entry, built out of sight for a transaction to fill in.
  */
 export const TransactionContainer = memo(function TransactionContainer({
   transaction,
   formatDate,
   onOpen,
 }: {
-  transaction: TransactionData;
+  transaction: TransactionData | null;
   formatDate: (date: Date) => string;
   /** Tapping the entry opens its receipt, when given. */
   onOpen?: (transaction: TransactionData) => void;
 }) {
   // The amount is the box's own text; the merchant and the detail are the only elements inside it.
-  const content = (
+  const content = transaction ? (
     <>
       {randText(transaction.amount)}
       <span>{merchantLines(transaction.merchant, transaction.transactionType).join('\n')}</span>
       <p>{`${transaction.reference}\n${formatDate(transaction.transactionDate)}`}</p>
     </>
+  ) : (
+    // The same elements, so that filling the entry in changes its texts and builds nothing.
+    <>
+      {''}
+      <span />
+      <p />
+    </>
   );
   return (
-    <li className={styles.entry} data-entry="">
+    <li className={styles.entry} data-entry={transaction ? '' : undefined}>
       {onOpen ? (
-        <button type="button" className={styles.entryBox} onClick={() => onOpen(transaction)}>
+        <button type="button" className={styles.entryBox} onClick={() => transaction && onOpen(transaction)}>
           {content}
         </button>
       ) : (

@@ -148,6 +148,7 @@ export function TransactionHistory({
       balance={balance}
       budget={budget}
       transactions={first && entries}
+      firstEntries={STEP}
       shown={shown}
       onEndReached={onEndReached}
       onOpen={onOpen}

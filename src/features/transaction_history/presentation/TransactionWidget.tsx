@@ -16,6 +16,12 @@ export interface TransactionWidgetProps {
   readonly budget: BudgetData;
   /** Null while the first page is on its way: then the summary and what is above the list show. */
   readonly transactions: readonly TransactionData[] | null;
+  /**
+   * How many entries the list shows at first. While the first page is on its way the list holds as
+   * many empty entries, built out of sight with the rest of the screen; the reply then fills them in
+   * instead of building the list.
+   */
+  readonly firstEntries?: number;
   /** The entries a search narrowed the list to; every transaction when absent. */
   readonly shown?: readonly TransactionData[];
   /** Between the summary and the list: the search and the chart. */
@@ -32,6 +38,14 @@ const NO_TRANSACTIONS: readonly TransactionData[] = [];
 
 /** Older entries are asked for while the end of the list is still this far below the view. */
 const END_REACHED_MARGIN = '0px 0px 400px 0px';
+
+/** Empty entries, keyed as the first page's entries will be. */
+function emptyEntries(count: number, onOpen?: (transaction: TransactionData) => void): ReactElement[] {
+  return Array.from({ length: count }, (_, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the position is the key the entry of the first page there gets
+    <TransactionContainer key={index} transaction={null} formatDate={formatTransactionDate} onOpen={onOpen} />
+  ));
+}
 
 function getTransactions(
   transactions: readonly TransactionData[],
@@ -61,6 +75,7 @@ export function TransactionWidget({
   balance,
   budget,
   transactions,
+  firstEntries = 0,
   shown,
   above,
   below,
@@ -69,7 +84,11 @@ export function TransactionWidget({
 }: TransactionWidgetProps) {
   const loaded = transactions ?? NO_TRANSACTIONS;
   const listed = shown ?? loaded;
-  const entries = useMemo(() => getTransactions(loaded, listed, onOpen), [loaded, listed, onOpen]);
+  const waiting = transactions === null;
+  const entries = useMemo(
+    () => (waiting ? emptyEntries(firstEntries, onOpen) : getTransactions(loaded, listed, onOpen)),
+    [waiting, firstEntries, loaded, listed, onOpen],
+  );
   const [collapsed, setCollapsed] = useState(false);
   const list = useRef<HTMLUListElement>(null);
   const endReached = useRef(onEndReached);
@@ -125,7 +144,7 @@ export function TransactionWidget({
         // What is above the list keeps its place when the list comes, so that it is not built again.
         <>
           {above}
-          {transactions && (
+          {(transactions || firstEntries > 0) && (
             <ul
               ref={list}
               className={styles.list}
