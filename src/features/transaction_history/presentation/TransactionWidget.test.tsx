@@ -76,7 +76,7 @@ describe('the list built ahead of the reply', () => {
     const filled = items();
     expect(filled).toHaveLength(2);
     // The same elements (equal ones would not do: a rebuilt list is equal too).
-    filled.forEach((item, index) => expect(item).toBe(waiting[index]));
+    for (const [index, item] of filled.entries()) expect(item).toBe(waiting[index]);
     expect(filled.every((item) => item.hasAttribute('data-entry'))).toBe(true);
     expect(filled[0]?.textContent).toBe('R -12.50Campus\nCafe - PurchaseREF1\n5 March 2026 14:07');
     filled[1]?.querySelector('button')?.click();
