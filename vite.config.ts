@@ -83,22 +83,33 @@ const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
  * The two files also open with the engine's hint that every function in them runs at start-up: the
  * browser then compiles them whole while they download, beside the page, instead of compiling each
  * function on the main thread as the first render first calls it.
+ *
+ * What the screens after the splash are built from (`screens`, every module that one imports
+ * statically) is one more file, loaded during the splash's wait: every screen needs all of it before it
+ * opens, and split by the bundler it came in dozens of small files shared with the screens' own.
  */
-function firstScreenChunks(entry: string): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+function startUpChunks(entry: string, screens: string): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   const reactChunk = 'react';
   const firstScreenChunk = 'first-screen';
   let firstScreen = new Set<string>();
+  let screensCode = new Set<string>();
   const plugin: Plugin = {
-    name: 'quorvel-first-screen-chunks',
+    name: 'quorvel-start-up-chunks',
     apply: 'build',
     buildEnd() {
-      const start = [...this.getModuleIds()].find((id) => id.endsWith(entry));
-      firstScreen = new Set(start ? [start] : []);
-      for (const id of firstScreen)
-        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) firstScreen.add(imported);
+      const ids = [...this.getModuleIds()];
+      const closure = (suffix: string) => {
+        const start = ids.find((id) => id.endsWith(suffix));
+        const found = new Set<string>(start ? [start] : []);
+        for (const id of found)
+          for (const imported of this.getModuleInfo(id)?.importedIds ?? []) found.add(imported);
+        return found;
+      };
+      firstScreen = closure(entry);
       // The entry module itself stays in the entry chunk: the gallery page shares the kit's modules
       // with the app and must not start the app by importing them.
-      if (start) firstScreen.delete(start);
+      for (const id of firstScreen) if (id.endsWith(entry)) firstScreen.delete(id);
+      screensCode = closure(screens);
     },
     // Last, after the preload helper has put its table at the top: the hint counts only as the
     // file's first line.
@@ -120,8 +131,9 @@ function firstScreenChunks(entry: string): { plugin: Plugin; groups: CodeSplitti
   return {
     plugin,
     groups: [
-      { name: reactChunk, test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-      { name: firstScreenChunk, test: (id) => firstScreen.has(id), priority: 1 },
+      { name: reactChunk, test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
+      { name: firstScreenChunk, test: (id) => firstScreen.has(id), priority: 2 },
+      { name: 'screens', test: (id) => screensCode.has(id), priority: 1 },
     ],
   };
 }
@@ -137,7 +149,7 @@ export default defineConfig(({ mode, command }) => {
     if (problems.length > 0)
       throw new Error(`These settings cannot go into a production build:\n  ${problems.join('\n  ')}`);
   }
-  const firstScreen = firstScreenChunks('/src/main.tsx');
+  const startUp = startUpChunks('/src/main.tsx', '/src/app/screen_registrations.ts');
   const platformServices =
     environment.QUORVEL_PLATFORM === 'native' ? 'native-services' : 'simulated-services';
   return {
@@ -146,7 +158,7 @@ export default defineConfig(({ mode, command }) => {
     define: inlinedSettings(environment),
     plugins: [
       react(),
-      firstScreen.plugin,
+      startUp.plugin,
       // The phone build's files are read from the app package, uncompressed.
       environment.QUORVEL_PLATFORM === 'native' ? unreferencedWasmRemoved() : precompressedAssets(),
       {
@@ -176,7 +188,7 @@ export default defineConfig(({ mode, command }) => {
         // The chart library gets a chunk of its own, fetched with the history screen and reported by the bench.
         output: {
           codeSplitting: {
-            groups: [{ name: 'chartist', test: /node_modules[\\/]chartist[\\/]/ }, ...firstScreen.groups],
+            groups: [{ name: 'chartist', test: /node_modules[\\/]chartist[\\/]/ }, ...startUp.groups],
           },
         },
       },
