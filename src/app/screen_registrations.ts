@@ -16,8 +16,8 @@ import { registerTransactionHistory } from '../features/transaction_history/regi
 
 /**
  * What the screens after the splash are built from: the member portal's client, and the screens'
- * state machines, use cases and data sources. The splash needs none of it, so its code comes in a file of its own, loaded with the first
- * of those screens (see `screensRegistered`).
+ * state machines, use cases and data sources. The splash needs none of it, so its code comes in a
+ * file of its own, loaded with the first of those screens (see `screensRegistered`).
  */
 export function registerScreens(registry: ServiceLocator, platform: PlatformServices): void {
   registerPortalAccess(registry, settings);

@@ -96,3 +96,22 @@ test.describe('the splash decision', () => {
     for (const entry of late) expect(entry.start, entry.name).toBeGreaterThanOrEqual(paint);
   });
 });
+
+test.describe('the screens after the splash', () => {
+  test('offline as the splash gives way, ID sign-in says it could not open, and opens once tried again online', async ({
+    app,
+  }) => {
+    // What every screen after the splash is built from comes in a file of its own.
+    let offline = true;
+    await app.route(/\/assets\/screens-[^/]*\.js$/, (route) => (offline ? route.abort() : route.continue()));
+    await app.goto('/');
+    const failed = app.getByRole('alert');
+    await expect(failed).toContainText('This page could not be opened.', { timeout: 5000 });
+    expect(await currentRoute(app)).toBe('/idSignInPage');
+
+    offline = false;
+    await app.getByRole('button', { name: 'Try again' }).click();
+    await expect(app.getByRole('textbox').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+});
