@@ -52,6 +52,16 @@ export const studentTable: Table<StudentFields> = {
   ],
 };
 
+/**
+ * The student's number and institution code, "219330512|UPR": what the action service's calls about
+ * the student's allowances and notifications carry, and the owner of the balances kept for them.
+ */
+export function numberAtInstitution(
+  student: Pick<StudentFields, 'studentNumber' | 'institutionCode'>,
+): string {
+  return `${student.studentNumber}|${student.institutionCode}`;
+}
+
 /** A `student` row. */
 export class StudentData implements StudentFields {
   declare readonly id: number;

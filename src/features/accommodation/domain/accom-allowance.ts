@@ -1,4 +1,5 @@
 import type { StudentDao } from '../../../core/database/student-dao';
+import { numberAtInstitution } from '../../../core/database/student-table';
 import { type AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
 import { logger } from '../../../core/util/logger';
 import { centsOf } from '../../../core/util/money';
@@ -44,7 +45,7 @@ export class AccomAllowance {
       const [first] = await this.students.getAllStudents();
       if (!first) return undefined;
       const result = await this.budgets.call(
-        new Params(first.loginCode, GET_BUDGETS, `${first.studentNumber}|${first.institutionCode}`),
+        new Params(first.loginCode, GET_BUDGETS, numberAtInstitution(first)),
       );
       if (!result.ok) return undefined;
       this.cache.setDataValue(PreferenceKeys.budgets, result.value.budgets);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StudentDao } from '../../../core/database/student-dao';
+import { numberAtInstitution } from '../../../core/database/student-table';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
@@ -29,9 +30,7 @@ export function BudgetsWidget({ bloc }: { bloc: BudgetBloc }) {
       .then((students) => {
         const first = students[0];
         if (!first) return;
-        void bloc.add(
-          new BudgetRequested(first.loginCode, `${first.studentNumber}|${first.institutionCode}`),
-        );
+        void bloc.add(new BudgetRequested(first.loginCode, numberAtInstitution(first)));
       })
       .catch((error: unknown) => logger.e('The stored student could not be read', error));
   }, [registry, bloc]);

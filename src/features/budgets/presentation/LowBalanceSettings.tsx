@@ -1,5 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { StudentDao } from '../../../core/database/student-dao';
+import { numberAtInstitution } from '../../../core/database/student-table';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppSharedPreferences, KeptKeys, PreferenceKeys } from '../../../core/util/app-shared-preferences';
 import { logger } from '../../../core/util/logger';
@@ -31,7 +32,7 @@ export function LowBalanceSettings() {
         .then((students) => {
           const first = students[0];
           if (!live || !first) return;
-          const kept = keptBalances(prefs, `${first.studentNumber}|${first.institutionCode}`);
+          const kept = keptBalances(prefs, numberAtInstitution(first));
           if (kept) setBudgets(kept.budgets);
         })
         .catch((error: unknown) => logger.e('The stored student could not be read', error));

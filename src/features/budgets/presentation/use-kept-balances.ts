@@ -1,6 +1,7 @@
 import { dequal } from 'dequal';
 import { useEffect, useRef, useState } from 'react';
 import { StudentDao } from '../../../core/database/student-dao';
+import { numberAtInstitution } from '../../../core/database/student-table';
 import { LocalNotifications } from '../../../core/platform/local-notifications';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppSharedPreferences } from '../../../core/util/app-shared-preferences';
@@ -37,7 +38,7 @@ export function useKeptBalances(bloc: BudgetBloc, cached: readonly BudgetData[] 
       .then((students) => {
         const first = students[0];
         if (!live || !first) return;
-        const student = `${first.studentNumber}|${first.institutionCode}`;
+        const student = numberAtInstitution(first);
         setOwner(student);
         setKept(keptBalances(registry(AppSharedPreferences), student));
       })

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../core/bloc/use-bloc';
 import { NotificationStore } from '../../../core/database/notification-store';
 import { StudentDao } from '../../../core/database/student-dao';
+import { numberAtInstitution } from '../../../core/database/student-table';
 import type { ZeltoNotification } from '../../../core/database/zelto-notification';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
@@ -60,9 +61,7 @@ export default function NotificationPage() {
       .then((students) => {
         const [first, last] = [students[0], students.at(-1)];
         if (!first || !last) return;
-        bloc.add(
-          new RequestNotification(toaster, last.loginCode, `${first.studentNumber}|${first.institutionCode}`),
-        );
+        bloc.add(new RequestNotification(toaster, last.loginCode, numberAtInstitution(first)));
       })
       .catch((error: unknown) => logger.e('The student rows could not be read', error));
   }, [registry, bloc, toaster]);

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBloc } from '../../../core/bloc/use-bloc';
+import { numberAtInstitution } from '../../../core/database/student-table';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { LocalNotifications } from '../../../core/platform/local-notifications';
 import { useRegistry } from '../../../core/service_locator/registry-context';
@@ -47,13 +48,7 @@ export function useHomeNotifications(student: HomeNotificationKeys | null | unde
     started.current = true;
     if (student) {
       logger.print('gonna get some notifications..');
-      bloc.add(
-        new RequestNotification(
-          toaster,
-          student.loginCode,
-          `${student.studentNumber}|${student.institutionCode}`,
-        ),
-      );
+      bloc.add(new RequestNotification(toaster, student.loginCode, numberAtInstitution(student)));
     }
     registry(LocalNotifications)
       .requestIosPermissions()
