@@ -26,19 +26,23 @@ export function LowBalanceSettings() {
 
   useEffect(() => {
     let live = true;
-    const readKept = () =>
-      registry(StudentDao)
-        .getAllStudents()
-        .then((students) => {
-          const first = students[0];
-          if (!live || !first) return;
-          const kept = keptBalances(prefs, numberAtInstitution(first));
-          if (kept) setBudgets(kept.budgets);
-        })
-        .catch((error: unknown) => logger.e('The stored student could not be read', error));
-    if (cachedBudgets(prefs).length === 0) void readKept();
+    // Whose kept allowances to show: the first stored student's, read once.
+    let owner: string | undefined;
+    const showKept = () => {
+      const kept = owner === undefined ? undefined : keptBalances(prefs, owner);
+      if (kept) setBudgets(kept.budgets);
+    };
+    registry(StudentDao)
+      .getAllStudents()
+      .then((students) => {
+        const first = students[0];
+        if (!live || !first) return;
+        owner = numberAtInstitution(first);
+        if (cachedBudgets(prefs).length === 0) showKept();
+      })
+      .catch((error: unknown) => logger.e('The stored student could not be read', error));
     const stop = prefs.onDataValue((key) => {
-      if (key === KeptKeys.balances) void readKept();
+      if (key === KeptKeys.balances) showKept();
       if (key !== PreferenceKeys.budgets) return;
       const cached = cachedBudgets(prefs);
       if (cached.length > 0) setBudgets(cached);
