@@ -3,7 +3,8 @@
  * phone (PIN sign-in next), each a cold load at the given CPU slowdown.
  *  - splash first paint → the student table read (the app marks the end of that read);
  *  - the end of the read + the splash's 2 s → the next screen painted;
- *  - the browser database's opening with its migrations (the app measures it), on a new install.
+ *  - the browser database's opening with its migrations (the app measures it), on a new install,
+ *    which opens it once the next screen is up.
  */
 import type { Browser, BrowserContext } from 'playwright-core';
 import { BENCH_CONTEXT } from './page-load';
@@ -64,7 +65,12 @@ async function startOnce(context: BrowserContext, url: string, cpuSlowdown: numb
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript(WATCH_NEXT_SCREEN);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__benchNextPainted !== undefined', undefined, { timeout: 30_000 });
+  // A new install opens the database once the next screen is up.
+  await page.waitForFunction(
+    `window.__benchNextPainted !== undefined && performance.getEntriesByName('app-database:open').length > 0`,
+    undefined,
+    { timeout: 30_000 },
+  );
   const figures = await page.evaluate<PageFigures>(READ_FIGURES);
   await page.close();
   return {

@@ -33,6 +33,15 @@ test.describe('the splash decision', () => {
   test('a new phone shows the splash, then ID sign-in two seconds after the student table was read', async ({
     app,
   }) => {
+    // Notes when ID sign-in is first on the page, to compare with when SQLite was fetched.
+    await app.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-route="/idSignInPage"]')) return;
+        observer.disconnect();
+        Reflect.set(window, 'idSignInAt', performance.now());
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await app.goto('/');
     await expect(app.getByRole('img', { name: 'Quorvel' })).toBeVisible();
     expect(await currentRoute(app)).toBe('/splashScreenPage');
@@ -41,6 +50,16 @@ test.describe('the splash decision', () => {
     await expect.poll(() => currentRoute(app), { timeout: 3000 }).toBe('/idSignInPage');
     // The splash is replaced, not covered: nothing to go back to.
     await expect(app.locator('[data-route]')).toHaveCount(1);
+    // Nothing stored yet: the splash decided without SQLite, whose file is made once ID sign-in is up.
+    await expect
+      .poll(() => app.evaluate(async () => (await indexedDB.databases()).map((database) => database.name)))
+      .toContain('quorvel');
+    const [fetchedAt, shownAt] = await app.evaluate(() => [
+      performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.wasm'))[0]?.startTime,
+      Reflect.get(window, 'idSignInAt') as number | undefined,
+    ]);
+    expect(fetchedAt).toBeGreaterThan(shownAt ?? Number.POSITIVE_INFINITY);
+    expect(await app.evaluate(() => window.quorvelDev?.students())).toEqual([]);
   });
 
   test('a stored verified enrolment opens PIN sign-in after a reload; an unverified one ID sign-in', async ({
@@ -80,7 +99,7 @@ test.describe('the splash decision', () => {
   });
 
   test('the splash paints before the database code and the dev hooks are fetched', async ({ app }) => {
-    await app.goto('/');
+    await storeStudentAndReload(app, true);
     await app.waitForFunction(() => window.quorvelDev !== undefined);
     const { paint, late } = await app.evaluate(() => ({
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
@@ -113,5 +132,7 @@ test.describe('the screens after the splash', () => {
     await app.getByRole('button', { name: 'Try again' }).click();
     await expect(app.getByRole('textbox').first()).toBeVisible();
     await expect(failed).toHaveCount(0);
+    // The toasts' layer, in the same file, is loaded again too.
+    await expect(app.getByRole('region', { name: 'Notifications' })).toBeAttached({ timeout: 5000 });
   });
 });

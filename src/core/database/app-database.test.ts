@@ -136,6 +136,26 @@ describe('opening', () => {
     await again.close();
   });
 
+  it('knows a new install without opening the file, and is no longer new once it is open', async () => {
+    let opens = 0;
+    const open = createNodeExecutorFactory(dir);
+    const fresh = new AppDatabase(
+      (fileName) => {
+        opens += 1;
+        return open(fileName);
+      },
+      async () => false,
+    );
+    expect(await fresh.neverStored()).toBe(true);
+    expect(opens).toBe(0);
+    await fresh.prepare();
+    expect(tables()).toEqual(['beneficiary', 'student', 'student_meta_data']);
+    expect(await fresh.neverStored()).toBe(false);
+    await fresh.close();
+    // Where the platform cannot tell (the phone's own SQLite), nothing counts as never stored.
+    expect(await db.neverStored()).toBe(false);
+  });
+
   it('answers queries in the order they were issued, the first of them waiting for the migration', async () => {
     const counts: Promise<number>[] = [];
     const inserts: Promise<number>[] = [];

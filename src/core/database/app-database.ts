@@ -19,7 +19,14 @@ export class AppDatabase {
   readonly contactDao: ContactDao;
   private opening: Promise<SqlExecutor> | undefined;
 
-  constructor(private readonly openExecutor: ExecutorFactory) {
+  /**
+   * `filesMayExist` says whether the platform may hold the app's files at all; the browser build can
+   * tell a new install without loading SQLite.
+   */
+  constructor(
+    private readonly openExecutor: ExecutorFactory,
+    private readonly filesMayExist: () => Promise<boolean> = async () => true,
+  ) {
     this.studentDao = new StudentDao(this);
     this.contactDao = new ContactDao(this);
   }
@@ -30,6 +37,21 @@ export class AppDatabase {
    */
   use<T>(work: (executor: SqlExecutor) => Promise<T>): Promise<T> {
     return this.ready().then(work);
+  }
+
+  /**
+   * True only when it is known, without opening the file, that nothing was ever stored on this phone:
+   * there is no file, and so no rows in it. False once the file is open.
+   */
+  async neverStored(): Promise<boolean> {
+    if (this.opening) return false;
+    const mayExist = await this.filesMayExist();
+    return !mayExist && this.opening === undefined;
+  }
+
+  /** Opens the file now (creating it and its tables on a new install), so that the next query need not wait. */
+  async prepare(): Promise<void> {
+    await this.ready();
   }
 
   /** Closes the connection; a later query opens it again. */

@@ -1,4 +1,5 @@
 import { AppDatabase } from './app-database';
+import { browserFilesMayExist } from './browser-files';
 import { createBrowserExecutorFactory, createCapacitorExecutorFactory } from './executor-factories';
 import { NotificationStore } from './notification-store';
 
@@ -9,9 +10,13 @@ import { NotificationStore } from './notification-store';
 export function processObjects(): { readonly db: AppDatabase; readonly appDatabase: NotificationStore } {
   // The build setting itself, not the settings object: the bundler drops the other platform's
   // SQLite (the browser's WebAssembly from the phone build, the plugin's chunks from the browser's).
-  const openExecutor =
-    import.meta.env.QUORVEL_PLATFORM === 'native'
-      ? createCapacitorExecutorFactory()
-      : createBrowserExecutorFactory();
-  return { db: new AppDatabase(openExecutor), appDatabase: new NotificationStore(openExecutor) };
+  if (import.meta.env.QUORVEL_PLATFORM === 'native') {
+    const openExecutor = createCapacitorExecutorFactory();
+    return { db: new AppDatabase(openExecutor), appDatabase: new NotificationStore(openExecutor) };
+  }
+  const openExecutor = createBrowserExecutorFactory();
+  return {
+    db: new AppDatabase(openExecutor, browserFilesMayExist),
+    appDatabase: new NotificationStore(openExecutor),
+  };
 }

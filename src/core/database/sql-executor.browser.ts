@@ -1,16 +1,11 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
+import { VFS_NAME } from './browser-files';
 import { ConnectionShare } from './connection-share';
 import { SerialQueue } from './serial-queue';
 import type { RunResult, SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-executor';
 import { toSqlValue } from './sql-row';
 import { startSqliteWasm } from './sqlite-wasm';
-
-/**
- * The VFS, and the IndexedDB database under it, carry this one name in the page and in every
- * worker: two names over the same files would let two writers overwrite each other's pages.
- */
-const VFS_NAME = 'quorvel';
 
 /** The shipped type declarations lack the static `create`, which waits until IndexedDB is open. */
 interface IdbVfsClass {

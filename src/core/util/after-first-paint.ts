@@ -65,3 +65,32 @@ export function afterFirstScreenSettled(): Promise<void> {
     Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, SETTLE_WAIT_LIMIT_MS))]),
   );
 }
+
+/** How long work that waits for a screen's images waits at most. */
+const IMAGES_WAIT_LIMIT_MS = 3000;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/**
+ * Resolves once the screen just opened has painted with its images: for work that should not compete
+ * with that screen for the network. It waits at most three seconds for images slow to come, and not
+ * at all in a page that is hidden (which does not paint).
+ */
+export async function afterScreenShown(): Promise<void> {
+  if (typeof document === 'undefined' || document.visibilityState === 'hidden') return;
+  await nextFrame();
+  const loading = [...document.images]
+    .filter((image) => !image.complete)
+    .map((image) => image.decode().catch(() => undefined));
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.all(loading),
+    new Promise<void>((resolve) => {
+      limit = setTimeout(resolve, IMAGES_WAIT_LIMIT_MS);
+    }),
+  ]);
+  clearTimeout(limit);
+  // The frame that paints them, and the next, by which time the first is on the screen.
+  await nextFrame();
+  await nextFrame();
+}

@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../../core/database/app-database';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../../core/database/app-database';
+import type { ExecutorFactory } from '../../../core/database/sql-executor';
+import { createNodeExecutorFactory } from '../../../core/database/sql-executor.node';
 import { StudentDao } from '../../../core/database/student-dao';
 import type { StudentData } from '../../../core/database/student-table';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -27,10 +32,35 @@ class FlakyStudentDao extends StudentDao {
 }
 
 let root: Root;
+let dir: string;
+let db: AppDatabase | undefined;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quorvel-splash-'));
+});
 afterEach(async () => {
   await act(async () => root.unmount());
   document.body.replaceChildren();
+  await db?.close();
+  db = undefined;
+  rmSync(dir, { recursive: true, force: true });
 });
+
+/** Shows the splash over the registry's objects; every other route is a paragraph with its name. */
+async function showSplash(registry: ReturnType<typeof createServiceLocator>): Promise<Navigator> {
+  const navigator = new Navigator(() => true, { name: '/splashScreenPage' });
+  root = createRoot(document.body.appendChild(document.createElement('div')));
+  await act(async () =>
+    root.render(
+      <RegistryProvider registry={registry}>
+        <NavigatorView
+          navigator={navigator}
+          build={(entry) => (entry.name === '/splashScreenPage' ? <SplashScreenPage /> : <p>{entry.name}</p>)}
+        />
+      </RegistryProvider>,
+    ),
+  );
+  return navigator;
+}
 
 const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
@@ -38,21 +68,10 @@ describe('the splash when the student table cannot be read', () => {
   it('says so and stays, and "Try again" reads again and moves on', async () => {
     const dao = new FlakyStudentDao([{ verified: true } as StudentData]);
     const registry = createServiceLocator();
+    db = new AppDatabase(createNodeExecutorFactory(dir));
+    registry.registerSingleton(AppDatabase, db);
     registry.registerSingleton(StudentDao, dao);
-    const navigator = new Navigator(() => true, { name: '/splashScreenPage' });
-    root = createRoot(document.body.appendChild(document.createElement('div')));
-    await act(async () =>
-      root.render(
-        <RegistryProvider registry={registry}>
-          <NavigatorView
-            navigator={navigator}
-            build={(entry) =>
-              entry.name === '/splashScreenPage' ? <SplashScreenPage /> : <p>{entry.name}</p>
-            }
-          />
-        </RegistryProvider>,
-      ),
-    );
+    const navigator = await showSplash(registry);
 
     await settle(300);
     await settle(SPLASH_DELAY_MS + 300);
@@ -67,5 +86,31 @@ describe('the splash when the student table cannot be read', () => {
     await settle(SPLASH_DELAY_MS + 300);
     expect(dao.reads).toBe(2);
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['studentLoginPage']);
+  });
+});
+
+describe('the splash on a new install', () => {
+  it('opens ID sign-in without opening the database, and makes the file once that screen is up', async () => {
+    const opened: string[][] = [];
+    const open = createNodeExecutorFactory(dir);
+    let navigator: Navigator | undefined;
+    const counted: ExecutorFactory = (fileName) => {
+      opened.push(navigator?.stack.map((entry) => entry.name) ?? []);
+      return open(fileName);
+    };
+    // The browser build's answer where IndexedDB holds none of the app's files.
+    db = new AppDatabase(counted, async () => false);
+    const registry = createServiceLocator();
+    registry.registerSingleton(AppDatabase, db);
+    registry.registerSingleton(StudentDao, db.studentDao);
+    navigator = await showSplash(registry);
+
+    await settle(SPLASH_DELAY_MS + 300);
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/idSignInPage']);
+    await settle(300);
+    expect(opened).toEqual([['/idSignInPage']]);
+    expect(existsSync(join(dir, AppDatabase.fileName))).toBe(true);
+    expect(await db.neverStored()).toBe(false);
+    expect(await db.studentDao.getAllStudents()).toEqual([]);
   });
 });

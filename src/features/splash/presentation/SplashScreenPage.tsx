@@ -1,10 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import splashImage from '../../../assets/images/splash_image.png';
+import { AppDatabase } from '../../../core/database/app-database';
 import { StudentDao } from '../../../core/database/student-dao';
+import type { StudentData } from '../../../core/database/student-table';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
-import { markFirstScreenSettled } from '../../../core/util/after-first-paint';
+import {
+  afterFirstPaint,
+  afterScreenShown,
+  markFirstScreenSettled,
+} from '../../../core/util/after-first-paint';
 import { logger } from '../../../core/util/logger';
 import styles from './SplashScreenPage.module.css';
 
@@ -19,13 +25,20 @@ export const STUDENTS_READ_MARK = 'splash:students-read';
 
 const nextRoute = (verified: boolean) => (verified ? 'studentLoginPage' : '/idSignInPage');
 
+/** The stored students: none on a new install, which is known without loading the database. */
+async function storedStudents(db: AppDatabase, studentDao: StudentDao): Promise<readonly StudentData[]> {
+  return (await db.neverStored()) ? [] : studentDao.getAllStudents();
+}
+
 /**
  * The first screen. It reads the stored students and, two seconds after the read, opens PIN sign-in
  * when the enrolment record is verified, or ID sign-in to enrol the phone otherwise. A read that
  * fails decides nothing: the screen says so and offers "Try again".
  */
 export default function SplashScreenPage() {
-  const studentDao = useRegistry()(StudentDao);
+  const sl = useRegistry();
+  const studentDao = sl(StudentDao);
+  const db = sl(AppDatabase);
   const navigator = useNavigator();
   // The answer of the read, and when (on the performance clock) the two seconds from its end are up.
   const [decision, setDecision] = useState<{ readonly verified: boolean; readonly at: number } | null>(null);
@@ -35,8 +48,8 @@ export default function SplashScreenPage() {
   useEffect(() => {
     let live = true;
     // The read starts as the splash is first painted: the database (and its WebAssembly) loads
-    // while the splash shows.
-    studentDao.getAllStudents().then(
+    // while the splash shows, except on a new install, where there is nothing to read.
+    storedStudents(db, studentDao).then(
       (students) => {
         if (!live) return;
         const answer = students[0]?.verified ?? false;
@@ -44,8 +57,9 @@ export default function SplashScreenPage() {
         // Counted from here, not from the render that follows, which may come a little later.
         const at = performance.now() + SPLASH_DELAY_MS;
         markFirstScreenSettled();
-        // The next screen's code arrives during the two seconds, so it opens without a loading frame.
-        navigator.preloadNamed(nextRoute(answer));
+        // The next screen's code arrives during the two seconds, so it opens without a loading frame;
+        // it is fetched after the splash has painted, not beside the splash's own code.
+        void afterFirstPaint().then(() => navigator.preloadNamed(nextRoute(answer)));
         setDecision({ verified: answer, at });
       },
       (error: unknown) => {
@@ -57,7 +71,7 @@ export default function SplashScreenPage() {
     return () => {
       live = false;
     };
-  }, [studentDao, navigator, attempt]);
+  }, [db, studentDao, navigator, attempt]);
 
   const tryAgain = useCallback(() => {
     setFailed(false);
@@ -67,11 +81,18 @@ export default function SplashScreenPage() {
   useEffect(() => {
     if (decision === null) return;
     const timer = setTimeout(
-      () => void navigator.pushReplacementNamed(nextRoute(decision.verified)),
+      () => {
+        void navigator.pushReplacementNamed(nextRoute(decision.verified));
+        // A new install read no file: it is made once the next screen is up, so that it does not hold
+        // that screen up and enrolment's first write does not wait for it. Elsewhere it is open already.
+        afterScreenShown()
+          .then(() => db.prepare())
+          .catch((error: unknown) => logger.e('The app database could not be opened', error));
+      },
       Math.max(0, decision.at - performance.now()),
     );
     return () => clearTimeout(timer);
-  }, [decision, navigator]);
+  }, [decision, navigator, db]);
 
   return (
     <main className={styles.page} aria-label="Quorvel">
