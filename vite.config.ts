@@ -84,11 +84,16 @@ const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
  * browser then compiles them whole while they download, beside the page, instead of compiling each
  * function on the main thread as the first render first calls it.
  *
- * What the screens after the splash are built from (`screens`, every module that one imports
- * statically) is one more file, loaded during the splash's wait: every screen needs all of it before it
- * opens, and split by the bundler it came in dozens of small files shared with the screens' own.
+ * What the screens after the splash are built from (`screens`: the registrations, the two sign-in
+ * screens one of which follows the splash, the dialogs' and toasts' primitives, and every module these
+ * import statically) is one more file, loaded during the splash's wait: every screen needs the
+ * registrations before it opens, and split by the bundler this code came in some thirty small files,
+ * each a round trip on a slow network before the sign-in screen could show.
  */
-function startUpChunks(entry: string, screens: string): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+function startUpChunks(
+  entry: string,
+  screens: readonly string[],
+): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   const reactChunk = 'react';
   const firstScreenChunk = 'first-screen';
   let firstScreen = new Set<string>();
@@ -98,9 +103,8 @@ function startUpChunks(entry: string, screens: string): { plugin: Plugin; groups
     apply: 'build',
     buildEnd() {
       const ids = [...this.getModuleIds()];
-      const closure = (suffix: string) => {
-        const start = ids.find((id) => id.endsWith(suffix));
-        const found = new Set<string>(start ? [start] : []);
+      const closure = (...suffixes: string[]) => {
+        const found = new Set<string>(ids.filter((id) => suffixes.some((suffix) => id.endsWith(suffix))));
         for (const id of found)
           for (const imported of this.getModuleInfo(id)?.importedIds ?? []) found.add(imported);
         return found;
@@ -109,7 +113,7 @@ function startUpChunks(entry: string, screens: string): { plugin: Plugin; groups
       // The entry module itself stays in the entry chunk: the gallery page shares the kit's modules
       // with the app and must not start the app by importing them.
       for (const id of firstScreen) if (id.endsWith(entry)) firstScreen.delete(id);
-      screensCode = closure(screens);
+      screensCode = closure(...screens);
     },
     // Last, after the preload helper has put its table at the top: the hint counts only as the
     // file's first line.
@@ -149,7 +153,13 @@ export default defineConfig(({ mode, command }) => {
     if (problems.length > 0)
       throw new Error(`These settings cannot go into a production build:\n  ${problems.join('\n  ')}`);
   }
-  const startUp = startUpChunks('/src/main.tsx', '/src/app/screen_registrations.ts');
+  const startUp = startUpChunks('/src/main.tsx', [
+    '/src/app/screen_registrations.ts',
+    '/src/features/login/presentation/IdSignInPage.tsx',
+    '/src/features/login/presentation/StudentLoginPage.tsx',
+    '/src/core/ui/dialogs/ShownDialog.tsx',
+    '/src/core/ui/overlays/ToastLayer.tsx',
+  ]);
   const platformServices =
     environment.QUORVEL_PLATFORM === 'native' ? 'native-services' : 'simulated-services';
   return {

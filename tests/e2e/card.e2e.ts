@@ -177,15 +177,8 @@ test.describe('blocking the account', () => {
     await openHome(app, emulator.context, SIPHO);
     await openOverHome(app, '/BlockAccountWidget');
     await passwordField(app).fill('Sipho-Secure24');
-    // Offline, the browser build cannot fetch its own code either: the dialog code, loaded once the
-    // first screen settled, must be in before the connection goes (a loaded machine may still be at it).
-    await expect
-      .poll(() =>
-        app.evaluate(() =>
-          performance.getEntriesByType('resource').some((entry) => entry.name.includes('/ShownDialog-')),
-        ),
-      )
-      .toBe(true);
+    // Offline, the browser build cannot fetch its own code either: the dialog code comes in the file
+    // every screen after the splash is built from, so it is in before the connection goes.
     await app.context().setOffline(true);
     await app.getByRole('button', { name: 'Block Account' }).click();
     const failed = app.getByRole('dialog', { name: 'Block Card' });

@@ -29,7 +29,8 @@ export function DialogHost({ stack: given, children }: { stack?: DialogStack; ch
   useEffect(() => {
     let live = true;
     void afterFirstScreenSettled().then(() => {
-      if (live) void loadShownDialog();
+      // A failed preload (offline, say) is left to the dialog's own load when one is shown.
+      if (live) loadShownDialog().catch(() => undefined);
     });
     return () => {
       live = false;

@@ -6,9 +6,13 @@ const ToasterContext = createContext<Toaster | null>(null);
 
 type Layer = ComponentType<{ readonly toasts: ConnectableToaster }>;
 
+/** How long after a failed load of the toast layer it is tried again. */
+const LAYER_RETRY_MS = 2000;
+
 /**
  * Shows the toasts; the app shell mounts it once, around the screens. The layer that draws them
- * loads once the first screen has painted and settled; a toast asked for before that shows once it is in.
+ * loads once the first screen has painted and settled (and again while that fails); a toast asked for
+ * before that shows once it is in.
  */
 export function ToastHost({
   toasts = toaster,
@@ -20,13 +24,21 @@ export function ToastHost({
   const [layer, setLayer] = useState<{ readonly Layer: Layer } | null>(null);
   useEffect(() => {
     let live = true;
-    void afterFirstScreenSettled()
-      .then(() => import('./ToastLayer'))
-      .then((module) => {
-        if (live) setLayer({ Layer: module.default });
-      });
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      import('./ToastLayer').then(
+        (module) => {
+          if (live) setLayer({ Layer: module.default });
+        },
+        // Offline, say: tried again a little later; the toasts asked for meanwhile wait for it.
+        () => {
+          if (live) retry = setTimeout(load, LAYER_RETRY_MS);
+        },
+      );
+    void afterFirstScreenSettled().then(load);
     return () => {
       live = false;
+      clearTimeout(retry);
     };
   }, []);
   return (
