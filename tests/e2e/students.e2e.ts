@@ -288,6 +288,14 @@ test.describe('the low-balance alert', () => {
     emulator,
   }) => {
     await openHome(app, emulator.context, AMAHLE);
+    // The allowances the section offers are those of a load: the home screen's first, which a change
+    // of tab before its reply would leave unfinished.
+    await expect(
+      app
+        .locator('[data-route="/LandingDetailPage"]')
+        .getByRole('button')
+        .filter({ hasText: 'View Transactions' }),
+    ).toHaveCount(4);
     await app.getByRole('tab', { name: 'Security' }).click();
     const alerts = app.getByRole('region', { name: 'LOW-BALANCE ALERTS' });
     const field = alerts.getByRole('textbox', { name: 'Data And Airtime: alert under R' });

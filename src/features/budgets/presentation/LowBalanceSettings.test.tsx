@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app-database';
@@ -60,7 +60,7 @@ afterEach(async () => {
   document.body.replaceChildren();
 });
 
-async function showSettings(prefs: AppSharedPreferences): Promise<void> {
+async function showSettings(prefs: AppSharedPreferences, after?: ReactNode): Promise<void> {
   const registry = createServiceLocator();
   registry.registerSingleton(AppSharedPreferences, prefs);
   registry.registerSingleton(StudentDao, new OneStudent());
@@ -69,6 +69,7 @@ async function showSettings(prefs: AppSharedPreferences): Promise<void> {
     root.render(
       <RegistryProvider registry={registry}>
         <LowBalanceSettings />
+        {after}
       </RegistryProvider>,
     ),
   );
@@ -96,6 +97,17 @@ describe('the low-balance alerts section', () => {
       ]),
     );
     expect(fields()).toBe(2);
+  });
+
+  it('shows the allowances of a load that ended after its first render, before it listened', async () => {
+    const prefs = new AppSharedPreferences(new MemoryStore());
+    // Rendered after the section and before its effects run: where a reply can land.
+    function LoadEnds() {
+      prefs.setDataValue(PreferenceKeys.budgets, [allowance('MPA', 'Multi-Purpose')]);
+      return null;
+    }
+    await showSettings(prefs, <LoadEnds />);
+    expect(fields()).toBe(1);
   });
 
   it('shows the allowances kept from an earlier run at once', async () => {

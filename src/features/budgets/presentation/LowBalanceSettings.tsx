@@ -41,12 +41,16 @@ export function LowBalanceSettings() {
         if (cachedBudgets(prefs).length === 0) showKept();
       })
       .catch((error: unknown) => logger.e('The stored student could not be read', error));
-    const stop = prefs.onDataValue((key) => {
-      if (key === KeptKeys.balances) showKept();
-      if (key !== PreferenceKeys.budgets) return;
+    const showCached = () => {
       const cached = cachedBudgets(prefs);
       if (cached.length > 0) setBudgets(cached);
+    };
+    const stop = prefs.onDataValue((key) => {
+      if (key === KeptKeys.balances) showKept();
+      if (key === PreferenceKeys.budgets) showCached();
     });
+    // A load that ended between the first render and this effect is not heard of otherwise.
+    showCached();
     return () => {
       live = false;
       stop();
