@@ -268,13 +268,14 @@ try {
   const assets = join(appDist, 'assets');
   const files = readdirSync(assets).filter((name) => /\.(js|wasm)$/.test(name));
   // The build with JSPI where the browser has it, else the asyncify one; only the chosen file is
-  // fetched, from the top of the entry, so that it compiles while the splash paints.
+  // fetched: from the top of the entry where the app's files exist, so that it compiles while the
+  // splash paints, and once ID sign-in is up on a new install, whose splash reads no file.
   for (const wasm of files.filter((name) => name.endsWith('.wasm'))) {
     row(
       `SQLite WebAssembly ${wasm}`,
       `${gzipKib(join(assets, wasm)).toFixed(1)} KiB gzip`,
       wasm.includes('jspi')
-        ? 'fetched with the first screen where JSPI exists'
+        ? 'where JSPI exists: with the first screen where the files exist, after ID sign-in on a new install'
         : 'fetched instead where it does not',
     );
   }
