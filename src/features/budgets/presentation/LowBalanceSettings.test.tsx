@@ -75,6 +75,12 @@ async function showSettings(prefs: AppSharedPreferences, after?: ReactNode): Pro
   );
 }
 
+/** Rendered after the section and before its effects run, where a reply can land: a load ends. */
+function LoadEnds({ prefs }: { prefs: AppSharedPreferences }) {
+  prefs.setDataValue(PreferenceKeys.budgets, [allowance('MPA', 'Multi-Purpose')]);
+  return null;
+}
+
 /** The threshold fields shown, one an allowance. */
 const fields = () => document.querySelectorAll('input').length;
 
@@ -101,12 +107,7 @@ describe('the low-balance alerts section', () => {
 
   it('shows the allowances of a load that ended after its first render, before it listened', async () => {
     const prefs = new AppSharedPreferences(new MemoryStore());
-    // Rendered after the section and before its effects run: where a reply can land.
-    function LoadEnds() {
-      prefs.setDataValue(PreferenceKeys.budgets, [allowance('MPA', 'Multi-Purpose')]);
-      return null;
-    }
-    await showSettings(prefs, <LoadEnds />);
+    await showSettings(prefs, <LoadEnds prefs={prefs} />);
     expect(fields()).toBe(1);
   });
 
