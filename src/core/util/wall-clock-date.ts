@@ -1,10 +1,10 @@
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** The days of a month (1–12) in the proleptic Gregorian calendar, as `Date` counts them. */
 function daysIn(year: number, month: number): number {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month, 0);
-  return date.getDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /**
@@ -15,10 +15,15 @@ function daysIn(year: number, month: number): number {
 export function parseWallClock(text: string): Date {
   const parts = ISO_DATE_TIME.exec(text);
   if (!parts) throw new Error(`not an ISO 8601 date-time: ${text}`);
-  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = parts
-    .slice(1, 7)
-    .map((part) => Number(part ?? 0));
-  const millisecond = Number((parts[7] ?? '0').padEnd(3, '0').slice(0, 3));
+  // A history reads hundreds of these at once: the parts are taken one by one, without a copy.
+  const year = Number(parts[1]);
+  const month = Number(parts[2]);
+  const day = Number(parts[3]);
+  const hour = Number(parts[4] ?? 0);
+  const minute = Number(parts[5] ?? 0);
+  const second = Number(parts[6] ?? 0);
+  const fraction = parts[7];
+  const millisecond = fraction === undefined ? 0 : Number(fraction.padEnd(3, '0').slice(0, 3));
   if (
     month < 1 ||
     month > 12 ||

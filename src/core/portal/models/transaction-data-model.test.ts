@@ -21,6 +21,8 @@ describe('parseWallClock', () => {
     ['2021-03-05T14:07+02:00', '5 March 2021 14:07'],
     ['2021-03-05 23:59:59-0500', '5 March 2021 23:59'],
     ['2024-02-29', '29 February 2024 00:00'],
+    ['2000-02-29T06:00', '29 February 2000 06:00'],
+    ['2021-04-30T06:00', '30 April 2021 06:00'],
     ['0099-12-31T08:00:00', '31 December 99 08:00'],
   ])('reads %s as the wall-clock time it writes', (text, shown) => {
     expect(formatTransactionDate(parseWallClock(text))).toBe(shown);
@@ -28,6 +30,9 @@ describe('parseWallClock', () => {
 
   it.each([
     '2021-02-29T10:00:00',
+    '1900-02-29T10:00:00',
+    '2021-04-31',
+    '2021-00-10',
     '2021-13-01',
     '2021-03-05T24:00',
     '05/03/2021 14:07',
