@@ -4,15 +4,19 @@
  */
 export const VFS_NAME = 'quorvel';
 
+/** Once the files were found they stay for the life of the page: the answer is not asked again. */
+let found = false;
+
 /**
  * Whether this browser may hold the app's database files. False only when IndexedDB lists its
  * databases and the one under the files is not among them: nothing was ever stored (a new install),
  * which is known without loading SQLite. A browser that cannot list them may hold them.
  */
 export async function browserFilesMayExist(): Promise<boolean> {
-  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+  if (found || typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
   try {
-    return (await indexedDB.databases()).some((database) => database.name === VFS_NAME);
+    found = (await indexedDB.databases()).some((database) => database.name === VFS_NAME);
+    return found;
   } catch {
     return true;
   }
