@@ -199,6 +199,9 @@ async function settled(page: Page) {
   await expect(top).not.toHaveText(/^\s*$/);
   await page.waitForLoadState('networkidle');
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+  // A screen that loads its content shows a spinner meanwhile; the page's network has long been idle
+  // by then, so that alone does not say that the content has come.
+  await expect(top.getByRole('progressbar')).toHaveCount(0);
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -367,7 +370,8 @@ test.describe('every screen with the text at 200 % on a 412 px wide phone', () =
 
 /**
  * Controls smaller than 44 × 44 CSS pixels on the screen on top and its dialogs. A link inside a
- * sentence is sized by the sentence and may stay smaller.
+ * sentence is sized by the sentence and may stay smaller; a control inside its label is tapped anywhere
+ * on the label, which is its target.
  */
 function smallTargets(): string[] {
   const top = [...document.querySelectorAll('[data-route]:not([hidden])')].at(-1);
@@ -380,7 +384,7 @@ function smallTargets(): string[] {
   for (const layer of layers) {
     for (const control of layer.querySelectorAll(controls)) {
       if (control.closest('[inert], [aria-hidden="true"]')) continue;
-      const rect = control.getBoundingClientRect();
+      const rect = (control.closest('label') ?? control).getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
       const inSentence =
         control.matches('a, [role="link"]') &&

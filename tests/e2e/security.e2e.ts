@@ -141,7 +141,10 @@ test.describe('the security set-up', () => {
     const questions = app.locator('[data-route="securityQuestionsPage"]');
     await expect(questions.getByRole('heading', { name: 'Security Questions' })).toBeVisible();
     const box = (text: string) => questions.getByRole('checkbox', { name: text });
-    for (const text of [QUESTIONS[2], QUESTIONS[3], QUESTIONS[5], QUESTIONS[8]]) await box(text).click();
+    // The whole row is the box's target: a tap on the question ticks it.
+    await questions.getByText(QUESTIONS[2], { exact: true }).click();
+    await expect(box(QUESTIONS[2])).toBeChecked();
+    for (const text of [QUESTIONS[3], QUESTIONS[5], QUESTIONS[8]]) await box(text).click();
     await questions.getByRole('button', { name: '4/5 Selected' }).click();
     await expect(app.getByText('Please select 1 more questions')).toBeVisible();
     await box(QUESTIONS[9]).click();
