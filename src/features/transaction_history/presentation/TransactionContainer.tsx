@@ -28,11 +28,11 @@ export const TransactionContainer = memo(function TransactionContainer({
       <p>{`${transaction.reference}\n${formatDate(transaction.transactionDate)}`}</p>
     </>
   ) : (
-    // The same elements, so that filling the entry in changes its texts and builds nothing.
+    // The same elements and text nodes, so that filling the entry in only changes what the texts say.
     <>
-      {''}
-      <span />
-      <p />
+      {' '}
+      <span> </span>
+      <p> </p>
     </>
   );
   return (

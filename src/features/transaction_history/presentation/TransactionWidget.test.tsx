@@ -57,8 +57,15 @@ function start() {
 
 const items = () => [...host.querySelectorAll('li')];
 
+function textNodes(item: Element): Node[] {
+  const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+  const nodes: Node[] = [];
+  while (walker.nextNode()) nodes.push(walker.currentNode);
+  return nodes;
+}
+
 describe('the list built ahead of the reply', () => {
-  it('fills in the empty entries it built while waiting, drops the ones left over, and builds none anew', () => {
+  it('fills in the empty entries it built while waiting, drops the ones left over, and builds no element or text anew', () => {
     start();
     const opened: TransactionData[] = [];
     const onOpen = (transaction: TransactionData) => opened.push(transaction);
@@ -67,7 +74,8 @@ describe('the list built ahead of the reply', () => {
     expect(waiting).toHaveLength(3);
     // Empty entries are not entries yet: nothing counts or opens them.
     expect(host.querySelectorAll('[data-entry]')).toHaveLength(0);
-    expect(waiting.map((item) => item.textContent)).toEqual(['', '', '']);
+    expect(waiting.map((item) => item.textContent?.trim())).toEqual(['', '', '']);
+    const waitingTexts = waiting.map(textNodes);
     waiting[0]?.querySelector('button')?.click();
     expect(opened).toEqual([]);
 
@@ -76,7 +84,12 @@ describe('the list built ahead of the reply', () => {
     const filled = items();
     expect(filled).toHaveLength(2);
     // The same elements (equal ones would not do: a rebuilt list is equal too).
-    for (const [index, item] of filled.entries()) expect(item).toBe(waiting[index]);
+    for (const [index, item] of filled.entries()) {
+      expect(item).toBe(waiting[index]);
+      const texts = textNodes(item);
+      expect(texts).toHaveLength(3);
+      for (const [at, text] of texts.entries()) expect(text).toBe(waitingTexts[index]?.[at]);
+    }
     expect(filled.every((item) => item.hasAttribute('data-entry'))).toBe(true);
     expect(filled[0]?.textContent).toBe('R -12.50Campus\nCafe - PurchaseREF1\n5 March 2026 14:07');
     filled[1]?.querySelector('button')?.click();
