@@ -42,6 +42,15 @@ export function afterFirstPaint(): Promise<void> {
   return painted;
 }
 
+/** Resolves once `work` has, or after `ms` at most; the timer ends with it. */
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => {
+    limit = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, timeUp]).then(() => clearTimeout(limit));
+}
+
 /** How long after the first paint code that can wait waits at most for the first screen to settle. */
 const SETTLE_WAIT_LIMIT_MS = 3000;
 
@@ -61,9 +70,7 @@ export function markFirstScreenSettled(): void {
  * work. It waits at most three seconds after the paint.
  */
 export function afterFirstScreenSettled(): Promise<void> {
-  return afterFirstPaint().then(() =>
-    Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, SETTLE_WAIT_LIMIT_MS))]),
-  );
+  return afterFirstPaint().then(() => atMost(settled, SETTLE_WAIT_LIMIT_MS));
 }
 
 /** How long work that waits for a screen's images waits at most. */
@@ -82,14 +89,7 @@ export async function afterScreenShown(): Promise<void> {
   const loading = [...document.images]
     .filter((image) => !image.complete)
     .map((image) => image.decode().catch(() => undefined));
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    Promise.all(loading),
-    new Promise<void>((resolve) => {
-      limit = setTimeout(resolve, IMAGES_WAIT_LIMIT_MS);
-    }),
-  ]);
-  clearTimeout(limit);
+  await atMost(Promise.all(loading), IMAGES_WAIT_LIMIT_MS);
   // The frame that paints them, and the next, by which time the first is on the screen.
   await nextFrame();
   await nextFrame();
