@@ -128,6 +128,13 @@ test.describe('the screens after the splash', () => {
     await expect(failed).toContainText('This page could not be opened.', { timeout: 5000 });
     expect(await currentRoute(app)).toBe('/idSignInPage');
 
+    // Tried again with no network at all, the message stays and nothing is loaded afresh.
+    await app.context().setOffline(true);
+    await app.getByRole('button', { name: 'Try again' }).click();
+    await expect(app.getByRole('button', { name: 'Try again' })).toBeEnabled();
+    await expect(failed).toContainText('This page could not be opened.');
+    await app.context().setOffline(false);
+
     offline = false;
     await app.getByRole('button', { name: 'Try again' }).click();
     await expect(app.getByRole('textbox').first()).toBeVisible();
