@@ -1,9 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** What a call meets instead of its normal answer. */
-export type FaultKind = 'refuse' | 'drop' | '500' | '401' | 'not-json' | 'delay';
+/**
+ * What a call meets instead of its normal answer. The first six act before the call is handled, so
+ * the service never acts; "lose" and "late" let it act and then lose or hold back its reply.
+ */
+export type FaultKind = 'refuse' | 'drop' | '500' | '401' | 'not-json' | 'delay' | 'lose' | 'late';
 
-const FAULT_KINDS: readonly FaultKind[] = ['refuse', 'drop', '500', '401', 'not-json', 'delay'];
+const FAULT_KINDS: readonly FaultKind[] = [
+  'refuse',
+  'drop',
+  '500',
+  '401',
+  'not-json',
+  'delay',
+  'lose',
+  'late',
+];
+
+/** The faults played on the reply once the call was handled. */
+const AFTER_HANDLING: ReadonlySet<FaultKind> = new Set(['lose', 'late']);
 
 /** Which calls a fault waits for: a portal path as the app's endpoint table writes it, or an action name. */
 export type FaultTarget = { readonly path: string } | { readonly action: string };
@@ -13,7 +28,7 @@ export interface Fault {
   readonly fault: FaultKind;
   /** How many more matching calls meet it. */
   remaining: number;
-  /** For "delay": how long the call waits before it is answered as usual. */
+  /** For "delay" and "late": how long the call, or its reply, waits. */
   readonly ms: number;
 }
 
@@ -67,7 +82,7 @@ function callOf(request: FastifyRequest): { path?: string; action?: string } {
   return {};
 }
 
-/** Plays a fault; answers whether the call is finished with it (a delayed call goes on as usual). */
+/** Plays a fault before the call is handled; answers whether the call is finished with it. */
 async function apply(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const portal = 'path' in fault.target;
   switch (fault.fault) {
@@ -96,7 +111,37 @@ async function apply(fault: Fault, request: FastifyRequest, reply: FastifyReply)
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
       return false;
+    case 'lose':
+    case 'late':
+      // Played on the reply, once the call was handled.
+      return false;
   }
+}
+
+/**
+ * Sends the head of a 200 reply and part of its body, then closes the connection. The app sees a
+ * reply that broke off; a browser re-sends a request by itself only when a reused connection closes
+ * before any byte of the reply, so this one reaches the app. The bytes go out on the socket itself:
+ * the reply Fastify writes afterwards finds the connection closed and is dropped.
+ */
+async function breakOff(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<void> {
+  const body =
+    typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.from(payload) : Buffer.alloc(0);
+  if (
+    payload !== null &&
+    typeof payload === 'object' &&
+    'destroy' in payload &&
+    typeof payload.destroy === 'function'
+  )
+    payload.destroy();
+  const sent = body.subarray(0, body.length >> 1);
+  const type = reply.getHeader('content-type') ?? 'application/json; charset=utf-8';
+  const head = `HTTP/1.1 200 OK\r\ncontent-type: ${type}\r\ncontent-length: ${Math.max(body.length, 1)}\r\n\r\n`;
+  const socket = request.raw.socket;
+  await new Promise<void>((resolve) =>
+    socket.write(Buffer.concat([Buffer.from(head), sent]), () => resolve()),
+  );
+  socket.destroy();
 }
 
 /** The longest wait a timer can hold; a longer one would fire at once. */
@@ -122,14 +167,29 @@ function parseFault(body: FaultRequestBody | undefined): Parameters<FaultInjecto
 }
 
 /**
- * The dev control under /__dev/faults and the hook that plays each fault on its call. Faults meet
- * calls after their body is read, so an action's fault can find the action by its name.
+ * The dev control under /__dev/faults and the hooks that play each fault on its call. Faults meet
+ * calls after their body is read, so an action's fault can find the action by its name; "lose" and
+ * "late" mark the call there and play on its reply, after the handler acted.
  */
 export function registerFaults(app: FastifyInstance): FaultInjector {
   const faults = new FaultInjector();
+  const onReply = new WeakMap<FastifyRequest, Fault>();
   app.addHook('preHandler', async (request, reply) => {
     const fault = faults.take(callOf(request));
-    if (fault && (await apply(fault, request, reply))) return reply;
+    if (!fault) return;
+    if (AFTER_HANDLING.has(fault.fault)) onReply.set(request, fault);
+    else if (await apply(fault, request, reply)) return reply;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = onReply.get(request);
+    if (!fault) return payload;
+    onReply.delete(request);
+    if (fault.fault === 'late') {
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      return payload;
+    }
+    await breakOff(request, reply, payload);
+    return '';
   });
   app.post<{ Body: FaultRequestBody }>('/__dev/faults', async (request, reply) => {
     const parsed = parseFault(request.body);

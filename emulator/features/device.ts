@@ -3,7 +3,14 @@ import type Database from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
 import type { EmulatorContext, EmulatorFeature } from '../context';
 import { securityWordMatches } from './security';
-import { hashPin, pinMatches, type StudentRow, studentById, studentByIdentity } from './students';
+import {
+  endLoginCodes,
+  hashPin,
+  pinMatches,
+  type StudentRow,
+  studentById,
+  studentByIdentity,
+} from './students';
 
 /**
  * The forgot-PIN self service and the phone's deregistration: who has a registered selfie, the new
@@ -174,7 +181,10 @@ function checkDeregisterOtp(db: Database.Database, studentId: number, typed: str
   return null;
 }
 
-/** The phone is no longer the student's: enrolment and portal sessions end; the next sign-in is refused. */
+/**
+ * The phone is no longer the student's: enrolment, login codes and portal sessions end; the next
+ * sign-in is refused.
+ */
 function deregister(ctx: EmulatorContext, student: StudentRow, now = Date.now()): void {
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE student SET enrolled = 0 WHERE id = ?').run(student.id);
@@ -185,6 +195,7 @@ function deregister(ctx: EmulatorContext, student: StudentRow, now = Date.now())
       )
       .run(student.id, now);
     ctx.db.prepare('UPDATE portal_session SET expires_at = 0 WHERE student_id = ?').run(student.id);
+    endLoginCodes(ctx.db, student.id);
   })();
   ctx.say(`Device: ${student.first_names}'s phone was deregistered.`);
 }

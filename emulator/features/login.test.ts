@@ -7,8 +7,11 @@ import { StudentModel } from '../../src/core/action_service/student-model';
 import { studentRowOf } from '../../src/features/login/domain/student-rows';
 import type { EmulatorContext } from '../context';
 import { buildEmulator } from '../server';
+import { allowancesOf } from './budgets';
 import { DeviceTexts } from './device';
 import { LoginRefusals } from './login';
+import { PurchaseRefusals } from './purchases';
+import { type StudentRow, studentByIdentity } from './students';
 
 const settings = readSettings({
   ...loadSettingsEnvironment(join(import.meta.dirname, '..', '..')),
@@ -162,13 +165,12 @@ describe('sign-in', () => {
     expect(await act('log_in', body, loginCode)).toEqual(new StudentModel(false, result));
   });
 
-  it('refuses a deregistered phone with a reply that says so, until the student enrols it again', async () => {
-    const loginCode = await enrol();
-    const { studentData } = await act('log_in', payload(NEW.pin), loginCode);
+  /** Deregisters the phone through the portal as the app does: the PIN, then the OTP "texted". */
+  async function deregister(pbeToken: string) {
     const portal = (path: string, body: string) =>
       fetch(`${url}/portal/member/security/${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'text/plain; charset=utf-8', cookie: `${studentData.pbeToken};` },
+        headers: { 'content-type': 'text/plain; charset=utf-8', cookie: `${pbeToken};` },
         body,
       });
     expect((await portal('requestDeregister', NEW.pin)).status).toBe(200);
@@ -178,6 +180,12 @@ describe('sign-in', () => {
       otp: string;
     };
     expect((await portal('deregister-otp', otp.otp)).status).toBe(200);
+  }
+
+  it('refuses a deregistered phone with a reply that says so, until the student enrols it again', async () => {
+    const loginCode = await enrol();
+    const { studentData } = await act('log_in', payload(NEW.pin), loginCode);
+    await deregister(studentData.pbeToken ?? '');
     expect(context.sessions.fromCookieHeader(`${studentData.pbeToken};`)).toBeUndefined();
 
     expect(await act('log_in', payload(NEW.pin), loginCode)).toEqual(
@@ -189,6 +197,34 @@ describe('sign-in', () => {
     );
     const again = await enrol();
     expect((await act('log_in', payload(NEW.pin), again)).success).toBe(true);
+  });
+
+  it("ends the student's login codes and portal sessions: nothing more is paid with them", async () => {
+    const naledi = studentByIdentity(context.db, NEW.identityNumber) as StudentRow;
+    const mealBalance = () =>
+      allowancesOf(context.db, naledi.id).find((a) => a.categoryCode === 'MEAL')?.balance;
+    const pay = async (code: string, cardNumber: string) =>
+      (await act('ravimo_purchase', `${cardNumber}|${NEW.pin}|CGR01|2500|0|0`, code)).result;
+    const menu = (pbeToken: string) =>
+      fetch(`${url}/portal/member/menu`, { headers: { cookie: `${pbeToken};` } });
+
+    const enrolmentCode = await enrol();
+    const { studentData } = await act('log_in', payload(NEW.pin), enrolmentCode);
+    const { loginCode = '', cardNumber = '', pbeToken = '' } = studentData;
+    expect(await pay(loginCode, cardNumber)).toBe('Payment of R25.00 to Campus Grill successful');
+    expect((await menu(pbeToken)).status).toBe(200);
+    await deregister(pbeToken);
+
+    for (const code of [loginCode, enrolmentCode])
+      expect(await pay(code, cardNumber)).toBe(PurchaseRefusals.loginExpired);
+    expect(mealBalance()).toBe(475);
+    expect(await (await menu(pbeToken)).json()).toEqual({ failReason: 'Session expired' });
+
+    const signedIn = await act('log_in', payload(NEW.pin), await enrol());
+    expect(await pay(signedIn.studentData.loginCode ?? '', cardNumber)).toBe(
+      'Payment of R25.00 to Campus Grill successful',
+    );
+    expect(mealBalance()).toBe(450);
   });
 
   it('checks a PIN sent raw to "verify-pin" for the session\'s student', async () => {

@@ -155,6 +155,14 @@ export function issueLoginCode(db: Database.Database, studentId: number, now = D
   return code;
 }
 
+/**
+ * Ends every login code of the student, as if each had expired: the actions that need a live code
+ * answer "Login Expired", while enrolment and sign-in still learn whose phone sent it.
+ */
+export function endLoginCodes(db: Database.Database, studentId: number): void {
+  db.prepare('UPDATE login_code SET expires_at = 0 WHERE student_id = ?').run(studentId);
+}
+
 /** The student whose live login code an envelope carries, or none. */
 export function studentByLoginCode(
   db: Database.Database,

@@ -2,6 +2,7 @@ import { settings } from '../config/settings';
 import { registerBackendAccess } from '../core/action_service/register';
 import { AppDatabase } from '../core/database/app-database';
 import { ContactDao } from '../core/database/contact-dao';
+import { CurrentStudent } from '../core/database/current-student';
 import { NotificationStore } from '../core/database/notification-store';
 import { StudentDao } from '../core/database/student-dao';
 import { Navigator } from '../core/navigation/navigator';
@@ -42,6 +43,7 @@ export function init(registry: ServiceLocator, platform: PlatformServices, objec
   registry.registerSingleton(AppDatabase, objects.db);
   registry.registerSingleton(NotificationStore, objects.appDatabase);
   registry.registerLazySingleton(StudentDao, (sl) => sl(AppDatabase).studentDao);
+  registry.registerLazySingleton(CurrentStudent, (sl) => new CurrentStudent(sl(StudentDao)));
   registry.registerLazySingleton(ContactDao, (sl) => sl(AppDatabase).contactDao);
   registry.registerLazySingleton(AppSharedPreferences, () => AppSharedPreferences.getInstances());
   registerBackendAccess(registry, {

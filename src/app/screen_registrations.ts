@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { registerMoneyMovements } from '../core/money_movement/register';
 import type { PlatformServices } from '../core/platform/platform-services';
 import { registerPortalAccess } from '../core/portal/register';
 import type { ServiceLocator } from '../core/service_locator/registry';
@@ -21,6 +22,7 @@ import { registerTransactionHistory } from '../features/transaction_history/regi
  */
 export function registerScreens(registry: ServiceLocator, platform: PlatformServices): void {
   registerPortalAccess(registry, settings);
+  registerMoneyMovements(registry);
   registerSignInAccess(registry);
   registerLogin(registry, platform);
   registerSecurity(registry);

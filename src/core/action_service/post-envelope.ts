@@ -17,7 +17,8 @@ export const ActionServiceCredentials = new InjectionToken<ActionServiceAccess>(
   'the action-service credentials',
 );
 
-async function envelopeText(access: ActionServiceAccess, request: ActionRequest) {
+/** The envelope's body text and the user agent it goes with. */
+export async function envelopeText(access: ActionServiceAccess, request: ActionRequest) {
   const [deviceId, userAgent] = await Promise.all([
     access.deviceInfo.getDeviceId(),
     access.deviceInfo.getDeviceUserAgent(),

@@ -12,6 +12,7 @@ import { AppSharedPreferences } from '../util/app-shared-preferences';
 import { DeviceInfo } from '../util/device-info';
 import { ApiResponse } from './api-response';
 import { actionServiceConfig } from './envelope';
+import { MoneyActions } from './money-actions';
 import { ActionServiceCredentials } from './post-envelope';
 import { StudentRepository } from './student-repository';
 
@@ -53,6 +54,7 @@ export function registerBackendAccess(sl: ServiceLocator, deps: BackendAccessDep
   sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl(Connectivity)));
   sl.registerLazySingleton(PlainHttpClient, () => clients.plain());
   sl.registerLazySingleton(ApiResponse, () => new ApiResponse(clients.intercepting(), access()));
+  sl.registerLazySingleton(MoneyActions, () => new MoneyActions(clients.plain(), access(), sl(NetworkInfo)));
   sl.registerLazySingleton(SessionExpiry, () => new SessionExpiry());
   sl.registerSingleton(HttpClientFactory, clients);
   sl.registerSingleton(InterceptingHttpClient, clients.intercepting());

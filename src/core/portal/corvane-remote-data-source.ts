@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { CustomException, ServerException } from '../error/exceptions';
+import { MONEY_REQUEST } from '../money_movement/money-request';
 import { errorSummary } from '../network/error-summary';
 import { type HttpClient, type HttpResponse, isHttpError } from '../network/http-client';
 import type { FileOpener } from '../platform/file-opener';
@@ -44,6 +45,11 @@ export interface PortalRequest {
   readonly anonymous?: boolean;
   /** False: a request that fails at the socket is not re-sent once a network is reported. */
   readonly retryOnConnectionChange?: false;
+  /**
+   * A request that moves money: never re-sent, with the longer money time-out (`MONEY_REQUEST`). Its
+   * `noReply` outcome may come after the portal acted (see `surelyNotSent`).
+   */
+  readonly money?: true;
   readonly body?: PortalBody;
   readonly query?: Readonly<Record<string, string>>;
 }
@@ -203,6 +209,7 @@ export class CorvaneRemoteDataSourceImpl {
         },
         ...(request.anonymous ? { withCredentials: false } : {}),
         ...(request.retryOnConnectionChange === false ? { retryOnConnectionChange: false } : {}),
+        ...(request.money ? MONEY_REQUEST : {}),
         responseType: 'text',
       });
     } catch (error) {

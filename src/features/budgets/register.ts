@@ -1,13 +1,17 @@
 import { settings } from '../../config/settings';
 import { ActionServiceCredentials } from '../../core/action_service/post-envelope';
+import { CurrentStudent } from '../../core/database/current-student';
+import { AllowancesStore } from '../../core/money_movement/allowances-store';
 import { PlainHttpClient } from '../../core/network/http-clients';
 import { NetworkInfo } from '../../core/network/network-info';
 import { FileOpener } from '../../core/platform/file-opener';
 import type { DocumentDownload } from '../../core/portal/corvane-remote-data-source';
 import { CorvaneRepository } from '../../core/portal/corvane-repository';
 import type { ServiceLocator } from '../../core/service_locator/registry';
+import { AppSharedPreferences } from '../../core/util/app-shared-preferences';
 import { BudgetRemoteDataSource, BudgetRemoteDataSourceImpl } from './data/budget-remote-data-source';
 import { BudgetRepositoryImpl } from './data/budget-repository-impl';
+import { BudgetsStore } from './data/budgets-store';
 import { BudgetRepository } from './domain/budget-repository';
 import { BudgetUseCase } from './domain/budget-use-case';
 import { StatementUsecase } from './domain/statement-usecase';
@@ -20,6 +24,11 @@ const downloadWithNativeHttp: DocumentDownload = async (url, headers) =>
 /** The allowances and the statement download, with the platform's file opener they save and show it with. */
 export function registerBudgets(sl: ServiceLocator, fileOpener: FileOpener): void {
   sl.registerSingleton(FileOpener, fileOpener);
+  sl.registerLazySingleton(
+    BudgetsStore,
+    () => new BudgetsStore(sl(BudgetUseCase), sl(CurrentStudent), sl(AppSharedPreferences)),
+  );
+  sl.registerLazySingleton(AllowancesStore, () => sl(BudgetsStore));
   sl.registerFactory(BudgetBloc, () => new BudgetBloc(sl(BudgetUseCase), sl(StatementUsecase)));
   sl.registerLazySingleton(
     BudgetRepository,

@@ -19,6 +19,23 @@ describe('DialogStack', () => {
     ]);
   });
 
+  it('shows no second dialog with the key of an open one, and shows it again once that one closed', async () => {
+    const stack = new DialogStack();
+    const first = stack.show<string>('PIN', { key: 'payment' });
+    expect(await stack.show<string>('PIN again', { key: 'payment' })).toBeUndefined();
+    stack.show('another purpose', { key: 'receipt' });
+    expect(stack.getSnapshot().map((entry) => entry.content)).toEqual(['PIN', 'another purpose']);
+    stack.close(stack.getSnapshot()[0]?.id ?? 0, '12345');
+    expect(await first).toBe('12345');
+    void stack.show('PIN for the next one', { key: 'payment' });
+    expect(
+      stack
+        .getSnapshot()
+        .filter((entry) => entry.open)
+        .map((entry) => entry.content),
+    ).toEqual(['another purpose', 'PIN for the next one']);
+  });
+
   it('closes on back the dialogs first, then the held overlays newest first, but none released', () => {
     const stack = new DialogStack();
     const closed: string[] = [];

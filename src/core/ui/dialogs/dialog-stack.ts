@@ -3,12 +3,18 @@ import type { ReactNode } from 'react';
 export interface DialogOptions {
   /** Escape, the phone's back button and a tap beside the dialog close it (true unless given). */
   readonly dismissible?: boolean;
+  /**
+   * Dialogs of one purpose (the PIN of one payment) share a key: while one is open, another with the
+   * same key is not shown and its promise gives undefined at once.
+   */
+  readonly key?: string;
 }
 
 export interface DialogEntry {
   readonly id: number;
   readonly content: ReactNode;
   readonly dismissible: boolean;
+  readonly key: string | undefined;
   /** False from the moment it is closed until it has left the screen. */
   readonly open: boolean;
 }
@@ -26,10 +32,17 @@ export class DialogStack {
   private heldForBack: readonly (() => void)[] = [];
 
   show<T = void>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    const { key } = options;
+    if (key !== undefined && this.entries.some((entry) => entry.open && entry.key === key)) {
+      return Promise.resolve(undefined);
+    }
     const id = this.nextId++;
     return new Promise<T | undefined>((resolve) => {
       this.settle.set(id, resolve as (value: unknown) => void);
-      this.replace([...this.entries, { id, content, dismissible: options.dismissible ?? true, open: true }]);
+      this.replace([
+        ...this.entries,
+        { id, content, dismissible: options.dismissible ?? true, key, open: true },
+      ]);
     });
   }
 

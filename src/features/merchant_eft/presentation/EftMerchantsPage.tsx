@@ -1,18 +1,21 @@
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
+import { CurrentStudent } from '../../../core/database/current-student';
+import { isMovementEnding } from '../../../core/money_movement/movement-bloc';
 import { type Coordinates, LocationService } from '../../../core/platform/location';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
-import { AppFailedMessage, AppSuccessMessage } from '../../../core/ui/messages/AppPageMessage';
+import { AppFailedMessage } from '../../../core/ui/messages/AppPageMessage';
+import { MovementPageMessage } from '../../../core/ui/money/MovementPageMessage';
+import { useMoneyMovement } from '../../../core/ui/money/use-money-movement';
+import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { useAfterDelay } from '../../../core/ui/overlays/use-after-delay';
 import { logger } from '../../../core/util/logger';
 import type { EftMerchantData } from '../domain/eft-merchant';
-import { eftPaymentPayload } from '../domain/eft-payment';
 import styles from './EftMerchantsPage.module.css';
 import { EftPayMerchantWidget, type EftPaymentRequest } from './EftPayMerchantWidget';
 import { EftSelectMerchantWidget } from './EftSelectMerchantWidget';
@@ -22,25 +25,22 @@ import {
   EftMerchantLoadFailed,
   EftMerchantLoadSuccess,
   EftMerchantSelected,
-  EftPaymentFailure,
-  EftPaymentSuccess,
-  InitiateEftPayment,
   MerchantSelected,
   MerchantsRequested,
 } from './eft-merchant-bloc';
+import { EftPaymentBloc } from './eft-payment-bloc';
 
 /** How long after the screen first shows the supplier list is asked for. */
 const LIST_DELAY_MS = 3000;
 
 interface Payer {
   readonly loginCode: string;
-  readonly cardNumber: string;
   readonly identityNumber: string;
 }
 
 /**
- * Pays a supplier chosen from the student's list: the amount, the reference and the PIN. The result
- * stays on the screen until the student leaves.
+ * Pays a supplier chosen from the student's list: the amount, the reference, then the summary with
+ * the PIN. The result stays on the screen until the student leaves.
  */
 export default function EftMerchantsPage() {
   const registry = useRegistry();
@@ -48,7 +48,9 @@ export default function EftMerchantsPage() {
   const toast = useToast();
   const after = useAfterDelay();
   const [state, bloc] = useBloc(EftMerchantBloc);
-  const payer = useRef<Payer>({ loginCode: '', cardNumber: '', identityNumber: '' });
+  // The outcome takes the form's place and stays: no dialog of its own.
+  const payment = useMoneyMovement(EftPaymentBloc, {});
+  const payer = useRef<Payer>({ loginCode: '', identityNumber: '' });
   const students = useRef<Promise<void> | null>(null);
   const position = useRef<Coordinates | null>(null);
   const listScheduled = useRef(false);
@@ -63,14 +65,12 @@ export default function EftMerchantsPage() {
 
   useEffect(() => {
     if (students.current) return;
-    students.current = registry(StudentDao)
-      .getAllStudents()
-      .then((rows) => {
-        const last = rows.at(-1);
+    const student = registry(CurrentStudent);
+    students.current = Promise.all([student.session(), student.enrolled()])
+      .then(([session, enrolled]) => {
         payer.current = {
-          loginCode: last?.loginCode ?? '',
-          cardNumber: last?.cardNumber ?? '',
-          identityNumber: rows[0]?.identityNumber ?? '',
+          loginCode: session?.loginCode ?? '',
+          identityNumber: enrolled?.identityNumber ?? '',
         };
       })
       .catch((error: unknown) => logger.e('The stored students could not be read', error))
@@ -107,21 +107,13 @@ export default function EftMerchantsPage() {
 
   const pay = (merchant: EftMerchantData, request: EftPaymentRequest) => {
     const at = position.current;
-    if (!at) return;
-    const payload = eftPaymentPayload({
-      cardNumber: payer.current.cardNumber,
-      pin: request.pin,
-      merchantPos: merchant.merchantPos,
-      reference: request.reference,
-      amountCents: request.amountCents,
-      latitude: at.latitude,
-      longitude: at.longitude,
-    });
-    void bloc.add(new InitiateEftPayment(payer.current.loginCode, payload));
+    if (at) payment.start({ merchant, ...request, position: at });
   };
 
   let body: React.ReactNode;
-  if (state instanceof EftMerchantLoadSuccess) {
+  if (isMovementEnding(payment.state)) {
+    body = <MovementPageMessage state={payment.state} />;
+  } else if (state instanceof EftMerchantLoadSuccess) {
     body = (
       <EftSelectMerchantWidget
         merchants={state.eftMerchant.merchantData}
@@ -138,10 +130,6 @@ export default function EftMerchantsPage() {
         onPay={(request) => pay(state.merchant, request)}
       />
     );
-  } else if (state instanceof EftPaymentSuccess) {
-    body = <AppSuccessMessage message={state.message} />;
-  } else if (state instanceof EftPaymentFailure) {
-    body = <AppFailedMessage message={state.message} />;
   } else {
     body = <Spinner label="Loading" />;
   }
@@ -149,7 +137,14 @@ export default function EftMerchantsPage() {
   return (
     <div className={styles.screen}>
       <PageAppBar title="Pay Suppliers" />
-      {body}
+      <BusyOverlay
+        busy={payment.busy}
+        label={payment.busyLabel}
+        note={payment.busyNote}
+        className={styles.body}
+      >
+        {body}
+      </BusyOverlay>
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { AppButton } from '../../../core/ui/controls/AppButton';
 import { AppTextField } from '../../../core/ui/controls/AppTextField';
-import { PinRequestDialog } from '../../../core/ui/dialogs/PinRequestDialog';
-import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
+import { separatorProblem } from '../../../core/ui/form/payload-text';
 import { useTextController } from '../../../core/ui/form/text-controller';
 import { CurrencyInputFormatter } from '../../../core/ui/formatters/currency-input-formatter';
 import { digitsOnly } from '../../../core/ui/formatters/text-editing';
@@ -13,18 +12,20 @@ import styles from './EftMerchantsPage.module.css';
 const amountFormatters = [digitsOnly, new CurrencyInputFormatter()];
 
 export const validateAmount = (text: string) => (text === '' ? 'Enter amount.' : null);
-export const validateReference = (text: string) => (text === '' ? 'Please provide a Reference.' : null);
+/** The reference ends the supplier's code ("code~reference") and a field of the payload ("|"). */
+export const validateReference = (text: string) =>
+  text === '' ? 'Please provide a Reference.' : separatorProblem(text, ['|', '~']);
 
 export interface EftPaymentRequest {
-  readonly pin: string;
   readonly amountCents: number;
   readonly reference: string;
 }
 
 /**
  * The payment form for one supplier: the amount (typed digits are cents) and the reference. "Pay"
- * asks for the PIN; an amount that gives no cents shows the field's message, and a payment that cannot
- * be built (no position) is said so, before any PIN is asked.
+ * hands the payment on; an amount that gives no cents or a reference the payload cannot carry shows
+ * the field's message, and a payment that cannot be built (no position)
+ * is said so, before any PIN is asked.
  */
 export function EftPayMerchantWidget({
   merchant,
@@ -36,25 +37,19 @@ export function EftPayMerchantWidget({
   readonly canPay: () => Promise<boolean>;
   readonly onPay: (request: EftPaymentRequest) => void;
 }) {
-  const dialogs = useDialogs();
   const formKey = useFormKey({ validateOnChange: true });
   const amount = useTextController();
   const reference = useTextController();
 
   const makePayment = async () => {
     const amountCents = centsOfAmountField(amount.text);
-    if (amountCents === undefined) {
+    const typedReference = reference.text;
+    if (amountCents === undefined || separatorProblem(typedReference, ['|', '~']) !== null) {
       formKey.validate();
       return;
     }
     if (!(await canPay())) return;
-    const typedReference = reference.text;
-    void dialogs
-      .showAfter<string>(
-        100,
-        <PinRequestDialog onPin={(pin) => onPay({ pin, amountCents, reference: typedReference })} />,
-      )
-      .catch(() => undefined);
+    onPay({ amountCents, reference: typedReference });
   };
 
   return (

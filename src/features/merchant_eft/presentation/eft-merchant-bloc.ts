@@ -1,10 +1,9 @@
-import type { StudentRepository } from '../../../core/action_service/student-repository';
 import { Bloc } from '../../../core/bloc/bloc';
 import { CustomFailure, type RequestFailure, ServerFailure } from '../../../core/error/failures';
 import type { EftMerchant, EftMerchantData } from '../domain/eft-merchant';
-import { type EftMerchantUseCase, GET_EFT, Params, RAVIMO_PURCHASE } from '../domain/eft-merchant-use-case';
+import { type EftMerchantUseCase, GET_EFT, Params } from '../domain/eft-merchant-use-case';
 
-/** What the state machine shows for a `ServerFailure`, and for a purchase that got no usable reply. */
+/** What the state machine shows for a `ServerFailure`. */
 export const REQUEST_FAILED =
   'Could not send your request. Please check whether your device has Internet connection.';
 export const UNEXPECTED_ERROR = 'Unexpected Server Error.';
@@ -22,17 +21,7 @@ export class MerchantSelected {
     Object.freeze(this);
   }
 }
-export class InitiateEftPayment {
-  constructor(
-    readonly loginCode: string,
-    /** The seven purchase fields joined by "|". */
-    readonly payload: string,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-export type EftMerchantEvent = MerchantsRequested | MerchantSelected | InitiateEftPayment;
+export type EftMerchantEvent = MerchantsRequested | MerchantSelected;
 
 export class EftMerchantInitial {}
 export class EftMerchantLoadInProgress {}
@@ -51,25 +40,12 @@ export class EftMerchantSelected {
     Object.freeze(this);
   }
 }
-export class EftPaymentSuccess {
-  constructor(readonly message: string) {
-    Object.freeze(this);
-  }
-}
-export class EftPaymentFailure {
-  constructor(readonly message: string) {
-    Object.freeze(this);
-  }
-}
-
 export type EftMerchantState =
   | EftMerchantInitial
   | EftMerchantLoadInProgress
   | EftMerchantLoadSuccess
   | EftMerchantLoadFailed
-  | EftMerchantSelected
-  | EftPaymentSuccess
-  | EftPaymentFailure;
+  | EftMerchantSelected;
 
 function messageFor(failure: RequestFailure): string {
   if (failure instanceof ServerFailure) return REQUEST_FAILED;
@@ -77,12 +53,9 @@ function messageFor(failure: RequestFailure): string {
   return UNEXPECTED_ERROR;
 }
 
-/** The supplier screen's state machine: the list, the chosen supplier and the payment. */
+/** The supplier screen's state machine: the list and the chosen supplier (`EftPaymentBloc` pays). */
 export class EftMerchantBloc extends Bloc<EftMerchantEvent, EftMerchantState> {
-  constructor(
-    useCase: Pick<EftMerchantUseCase, 'call'>,
-    studentRepository: Pick<StudentRepository, 'requestStudentData'>,
-  ) {
+  constructor(useCase: Pick<EftMerchantUseCase, 'call'>) {
     super(new EftMerchantInitial());
     this.on(MerchantsRequested, async (event, emit) => {
       emit(new EftMerchantInitial());
@@ -101,21 +74,6 @@ export class EftMerchantBloc extends Bloc<EftMerchantEvent, EftMerchantState> {
     this.on(MerchantSelected, (event, emit) => {
       emit(new EftMerchantInitial());
       emit(new EftMerchantSelected(event.merchant));
-    });
-    this.on(InitiateEftPayment, async (event, emit) => {
-      emit(new EftMerchantInitial());
-      try {
-        const reply = await studentRepository.requestStudentData(
-          event.loginCode,
-          RAVIMO_PURCHASE,
-          event.payload,
-        );
-        // A reply without its text cannot say how the payment ended: it is shown as a failed request.
-        if (reply.result === undefined) emit(new EftPaymentFailure(REQUEST_FAILED));
-        else emit(reply.success ? new EftPaymentSuccess(reply.result) : new EftPaymentFailure(reply.result));
-      } catch {
-        emit(new EftPaymentFailure(REQUEST_FAILED));
-      }
     });
   }
 }
