@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 import { allowancesOf, transactionsOf } from '../../emulator/features/budgets';
 import { studentByIdentity } from '../../emulator/features/students';
+import { MovementTexts } from '../../src/core/ui/money/movement-texts';
+import { injectFault } from './balances-steps';
 import { expect, test } from './fixtures';
 import { AMAHLE, drawer, NALEDI, openHome, openOverHome } from './home-steps';
 import { reachesRoute } from './login-steps';
+import { doubleTap, enterPin, moneyRequests, settleResends, summaryOf } from './money-steps';
 
 const CAMPUS = { latitude: -25.7545, longitude: 28.2314 };
 const AMAHLE_PIN = '97531';
@@ -147,4 +150,134 @@ test('without the position "Pay" asks for the location, not the PIN, and sends n
   );
   await expect(app.getByRole('dialog', { name: 'Enter Pin' })).toHaveCount(0);
   expect(purchases).toEqual([]);
+});
+
+test.describe('a supplier payment the student can trust', () => {
+  test.use({ permissions: ['geolocation'], geolocation: CAMPUS });
+
+  /** Amahle on the payment form for the laundry, with R 1.00 and a reference typed. */
+  async function laundryForm(app: Page, emulator: Parameters<typeof openHome>[1], reference = 'Room 12') {
+    await openHome(app, emulator, AMAHLE);
+    await openOverHome(app, '/eftMerchantsPage');
+    await supplierCard(app, 'Residence Laundry Services').click({ timeout: 10_000 });
+    await amountField(app).pressSequentially('100');
+    await referenceField(app).fill(reference);
+  }
+
+  const mpaCents = (emulator: { context: Parameters<typeof openHome>[1] }) => {
+    const { db } = emulator.context;
+    const amahle = studentByIdentity(db, AMAHLE);
+    return Math.round(
+      (allowancesOf(db, amahle?.id ?? 0).find((a) => a.categoryCode === 'MPA')?.balance ?? 0) * 100,
+    );
+  };
+
+  test('a double tap on "Pay" and on "GO" asks one PIN with the summary and pays once', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { action: 'ravimo_purchase' });
+    const before = mpaCents(emulator);
+    await laundryForm(app, emulator.context);
+    await doubleTap(app, 'Pay');
+    await expect(app.getByRole('dialog', { name: 'Enter Pin' })).toBeVisible();
+    await app.waitForTimeout(300);
+    await expect(app.getByRole('dialog')).toHaveCount(1);
+    await expect(summaryOf(app)).toContainText('ToResidence Laundry Services');
+    await expect(summaryOf(app)).toContainText('AmountR 1.00');
+    await enterPin(app, AMAHLE_PIN);
+    await expect(app.getByRole('region', { name: 'Success' })).toContainText('successful');
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    expect(mpaCents(emulator)).toBe(before - 100);
+  });
+
+  test('a reply lost after the service acted is not sent again, and the history tells it went through', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { action: 'ravimo_purchase' });
+    const before = mpaCents(emulator);
+    await laundryForm(app, emulator.context);
+    await injectFault(emulator.url, { action: 'ravimo_purchase' }, 'lose');
+    await app.getByRole('button', { name: 'Pay' }).click();
+    await enterPin(app, AMAHLE_PIN);
+    await expect(app.getByRole('region', { name: 'Success' })).toContainText(MovementTexts.wentThrough);
+    await expect(app.getByText('Could not send your request')).toHaveCount(0);
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    expect(mpaCents(emulator)).toBe(before - 100);
+  });
+
+  test('a reply lost before the service acted is not sent again either, and is not confirmed', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { action: 'ravimo_purchase' });
+    const before = mpaCents(emulator);
+    await laundryForm(app, emulator.context);
+    // The connection is reset before the service acts, also for the browser's own tries again on a
+    // new connection: a browser cannot tell this from a reply lost after the service acted.
+    await injectFault(emulator.url, { action: 'ravimo_purchase' }, 'refuse', { count: 10 });
+    await app.getByRole('button', { name: 'Pay' }).click();
+    await enterPin(app, AMAHLE_PIN);
+    const outcome = app.getByRole('region', { name: MovementTexts.notConfirmedTitle });
+    await expect(outcome).toContainText('check your history before you pay again');
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    expect(mpaCents(emulator)).toBe(before);
+  });
+
+  test('a reply later than other calls wait is waited for, said to be awaited, and shown as paid', async ({
+    app,
+    emulator,
+  }) => {
+    test.setTimeout(90_000);
+    const sent = moneyRequests(app, { action: 'ravimo_purchase' });
+    await laundryForm(app, emulator.context);
+    await injectFault(emulator.url, { action: 'ravimo_purchase' }, 'late', { ms: 33_000 });
+    await app.getByRole('button', { name: 'Pay' }).click();
+    await enterPin(app, AMAHLE_PIN);
+    await expect(app.getByText(MovementTexts.stillWaiting).first()).toBeVisible({ timeout: 20_000 });
+    await app.waitForTimeout(14_000);
+    await expect(app.getByRole('region', { name: 'Failed' })).toHaveCount(0);
+    await expect(app.getByRole('region', { name: 'Success' })).toContainText('successful', {
+      timeout: 20_000,
+    });
+    expect(sent).toHaveLength(1);
+  });
+
+  test('offline before sending, it says so at once and sends nothing later', async ({ app, emulator }) => {
+    const sent = moneyRequests(app, { action: 'ravimo_purchase' });
+    await laundryForm(app, emulator.context);
+    await app.getByRole('button', { name: 'Pay' }).click();
+    await app
+      .getByRole('dialog', { name: 'Enter Pin' })
+      .getByRole('textbox', { name: 'PIN' })
+      .fill(AMAHLE_PIN);
+    await app.context().setOffline(true);
+    await app.getByRole('dialog', { name: 'Enter Pin' }).getByRole('button', { name: 'GO' }).click();
+    await expect(app.getByRole('region', { name: 'Failed' })).toContainText('Could not send your request', {
+      timeout: 3000,
+    });
+    await app.context().setOffline(false);
+    await app.waitForTimeout(2000);
+    expect(sent).toHaveLength(0);
+  });
+
+  test('a reference with "|" or "~" is refused under the field and asks no PIN', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { action: 'ravimo_purchase' });
+    await laundryForm(app, emulator.context, 'Room|1');
+    await app.getByRole('button', { name: 'Pay' }).click();
+    await expect(app.getByText('Cannot contain "|" or "~".')).toBeVisible();
+    await referenceField(app).fill('Room~1');
+    await app.getByRole('button', { name: 'Pay' }).click();
+    await expect(app.getByText('Cannot contain "|" or "~".')).toBeVisible();
+    await app.waitForTimeout(300);
+    await expect(app.getByRole('dialog', { name: 'Enter Pin' })).toHaveCount(0);
+    expect(sent).toHaveLength(0);
+  });
 });
