@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DeviceTexts } from '../../emulator/features/device';
 import { expect, test } from './fixtures';
 import { openHome, SIPHO } from './home-steps';
-import { currentRoute, reachesRoute } from './login-steps';
+import { currentRoute, reachesRoute, textedOtp as textedEnrolmentOtp } from './login-steps';
 
 const SIPHO_PIN = '13579';
 
@@ -33,7 +32,7 @@ async function closeDialog(app: Page, kind: 'Success' | 'Failure', message: stri
 }
 
 test.describe('deregistering the device', () => {
-  test('PIN step, OTP step, the success dialog; the next start still opens sign-in, which the portal refuses', async ({
+  test('PIN step, OTP step, the success dialog; then ID sign-in, now and at the next start, enrols the phone again', async ({
     app,
     emulator,
   }) => {
@@ -75,16 +74,24 @@ test.describe('deregistering the device', () => {
     await otpInput.fill(otp);
     await app.getByRole('button', { name: 'Confirm OTP' }).click();
     await closeDialog(app, 'Success', 'Device Deregistered, Uninstal the Application');
-    await expect(app.getByRole('button', { name: 'Confirm OTP' })).toHaveCount(0);
-    await expect(pinField(app)).toHaveCount(0);
+    // The phone is no longer enrolled: the app starts over at ID sign-in, with no way back into it.
+    await expect.poll(() => currentRoute(app)).toBe('/idSignInPage');
+    expect(await app.evaluate(() => window.quorvelDev?.routes())).toEqual(['/idSignInPage']);
+    const rows = (await app.evaluate(() => window.quorvelDev?.students())) ?? [];
+    expect(rows.map((row) => row.verified)).toEqual([false, true]);
 
-    const rowsBefore = await app.evaluate(() => window.quorvelDev?.students());
+    // The next start opens ID sign-in too, and enrolling again verifies the phone anew.
     await app.reload();
-    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('studentLoginPage');
-    expect(await app.evaluate(() => window.quorvelDev?.students())).toEqual(rowsBefore);
+    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('/idSignInPage');
+    await app.getByPlaceholder('ID Number').fill(SIPHO);
     await app.getByPlaceholder('PIN').fill(SIPHO_PIN);
-    await app.getByRole('button', { name: 'Login' }).click();
-    await expect(app.getByRole('dialog')).toContainText(`${DeviceTexts.deregistered}.`);
+    await app.getByRole('button', { name: 'Sign In' }).click();
+    await expect(app.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
+    await app.getByLabel('One Time Pin').fill(await textedEnrolmentOtp(emulator.url, SIPHO));
+    await app.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => currentRoute(app)).toBe('studentLoginPage');
+    const again = (await app.evaluate(() => window.quorvelDev?.students())) ?? [];
+    expect(again[0]?.verified).toBe(true);
   });
 
   test('a wrong OTP is refused with "Incorrect details provided." and leaves an empty body', async ({

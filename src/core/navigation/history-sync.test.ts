@@ -19,6 +19,7 @@ class FakeWindow {
       this.entries[this.index] = data;
     },
     back: () => this.go(-1),
+    go: (delta: number) => this.go(delta),
   };
   go(delta: number) {
     this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
@@ -52,6 +53,18 @@ describe('browser history follows the screen stack', () => {
     navigator.pop();
     await tick();
     expect(navigator.stack.map((e) => e.name)).toEqual(['a']);
+    expect(win.index).toBe(0);
+  });
+
+  it('goes back as many entries as screens left at once when the app starts over', async () => {
+    win = new FakeWindow();
+    const navigator = new Navigator(() => true, { name: 'home' });
+    syncWithBrowserHistory(navigator, win);
+    void navigator.pushNamed('settings');
+    void navigator.pushNamed('deregister');
+    navigator.startOverAt('idSignIn');
+    await tick();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['idSignIn']);
     expect(win.index).toBe(0);
   });
 

@@ -5,6 +5,7 @@ interface HistoryLike {
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;
   back(): void;
+  go(delta: number): void;
 }
 
 interface WindowLike {
@@ -57,7 +58,8 @@ export function syncWithBrowserHistory(navigator: Navigator, win: WindowLike): (
       for (let d = depth + 1; d <= next; d++) win.history.pushState({ quorvelDepth: d }, '');
     } else if (next < depth) {
       ignoredPops++;
-      win.history.back();
+      if (depth - next === 1) win.history.back();
+      else win.history.go(next - depth);
     }
     depth = next;
   });

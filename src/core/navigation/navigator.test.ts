@@ -23,6 +23,17 @@ describe('the navigator', () => {
     expect(names(navigator)).toEqual(['/splashScreenPage', 'studentLoginPage']);
   });
 
+  it('starts over at one screen: every screen below settles with no value and is gone', async () => {
+    const navigator = make();
+    const covered = navigator.pushNamed('productsPage');
+    navigator.startOverAt('/noSuchPage');
+    expect(names(navigator)).toEqual(['/splashScreenPage', 'productsPage']);
+    navigator.startOverAt('studentLoginPage');
+    await expect(covered).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['studentLoginPage']);
+    expect(navigator.canPop).toBe(false);
+  });
+
   it('opens nothing for a name it does not know, and never pops the first screen', async () => {
     const navigator = make();
     let changes = 0;

@@ -64,6 +64,18 @@ export class Navigator {
     return result;
   }
 
+  /**
+   * Opens the named screen as the only one: every screen below is gone for good (the app starts over,
+   * as after the phone was deregistered).
+   */
+  startOverAt(name: string, args?: unknown): void {
+    if (!this.knows(name, args)) return;
+    const gone = this.entries;
+    this.entries = [this.entry(name, args)];
+    for (const entry of gone) this.settle(entry, undefined);
+    this.changed();
+  }
+
   /** Closes the current screen and hands `result` to the screen that opened it. The first screen stays. */
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;

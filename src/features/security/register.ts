@@ -1,3 +1,4 @@
+import { CurrentStudent } from '../../core/database/current-student';
 import { StudentDao } from '../../core/database/student-dao';
 import { CorvaneRepository } from '../../core/portal/corvane-repository';
 import type { ServiceLocator } from '../../core/service_locator/registry';
@@ -14,5 +15,5 @@ export function registerSecurity(sl: ServiceLocator): void {
   sl.registerFactory(ChangePasswordBloc, (sl) => new ChangePasswordBloc(sl(CorvaneRepository)));
   sl.registerFactory(QuestionsBloc, (sl) => new QuestionsBloc(sl(CorvaneRepository), sl(StudentDao)));
   sl.registerFactory(ChangePinBloc, (sl) => new ChangePinBloc(sl(CorvaneRepository), sl(SavedPinRecord)));
-  sl.registerFactory(DeregisterBloc, (sl) => new DeregisterBloc(sl(CorvaneRepository)));
+  sl.registerFactory(DeregisterBloc, (sl) => new DeregisterBloc(sl(CorvaneRepository), sl(CurrentStudent)));
 }

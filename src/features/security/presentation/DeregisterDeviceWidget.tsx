@@ -1,4 +1,5 @@
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
+import { useNavigator } from '../../../core/navigation/navigator-view';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
@@ -35,6 +36,7 @@ export default function DeregisterDeviceWidget() {
   const [state, bloc] = useBloc(DeregisterBloc);
   const leads = useRegistry()(CorvaneLeads);
   const dialogs = useDialogs();
+  const navigator = useNavigator();
   const pinForm = useFormKey({ validateOnChange: true });
   const otpForm = useFormKey({ validateOnChange: true });
   const pin = useTextController();
@@ -44,7 +46,10 @@ export default function DeregisterDeviceWidget() {
     if (next instanceof DeregisteringFailure || next instanceof OTPDeregisteringFailure) {
       void dialogs.show(<MessageDialog title={TITLE} message={next.message} kind={MessageKind.failure} />);
     } else if (next instanceof OTPDeregisteringSuccess) {
-      void dialogs.show(<MessageDialog title={TITLE} message={next.message} kind={MessageKind.success} />);
+      // The phone is no longer enrolled: once the student has read it, the app starts over at ID sign-in.
+      void dialogs
+        .show(<MessageDialog title={TITLE} message={next.message} kind={MessageKind.success} />)
+        .then(() => navigator.startOverAt('/idSignInPage'));
     }
   });
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { studentById } from '../../../../../emulator/features/students';
 import { type PortalHarness, recordStates, SIPHO, startPortalHarness } from '../../testing/portal-harness';
 import {
@@ -18,10 +18,22 @@ import {
 
 const PIN = '13579';
 
+/** The phone's enrolment: how often it was ended. */
+class Enrolment {
+  ended = 0;
+  async endEnrolment() {
+    this.ended += 1;
+  }
+}
+let enrolment: Enrolment;
+
 let harness: PortalHarness;
 
 afterEach(async () => {
   await harness.close();
+});
+beforeEach(() => {
+  enrolment = new Enrolment();
 });
 
 async function statesOf(bloc: DeregisterBloc, event: DeregisterEvent) {
@@ -39,7 +51,7 @@ const outstandingOtp = () =>
 describe('the PIN step', () => {
   it('a right PIN has the portal text an OTP and asks for it', async () => {
     harness = await startPortalHarness();
-    const bloc = new DeregisterBloc(harness.repository);
+    const bloc = new DeregisterBloc(harness.repository, enrolment);
     expect(await statesOf(bloc, new Deregister(harness.tokenFor(SIPHO), PIN))).toEqual([
       new DeregisterInitial(),
       new DeregisteringState(),
@@ -59,7 +71,7 @@ describe('the PIN step', () => {
     if (arrange === 'refuse') await harness.fault('member/security/requestDeregister', 'refuse', 2);
     const token = given === 'expired' ? 'QSESSION=expired' : harness.tokenFor(SIPHO);
     const states = await statesOf(
-      new DeregisterBloc(harness.repository),
+      new DeregisterBloc(harness.repository, enrolment),
       new Deregister(token, given === 'wrong' ? '24680' : PIN),
     );
     expect(states).toEqual([
@@ -74,7 +86,7 @@ describe('the PIN step', () => {
 describe('the OTP step', () => {
   async function pinAccepted() {
     harness = await startPortalHarness();
-    const bloc = new DeregisterBloc(harness.repository);
+    const bloc = new DeregisterBloc(harness.repository, enrolment);
     const token = harness.tokenFor(SIPHO);
     await bloc.add(new Deregister(token, PIN));
     return { bloc, token, otp: outstandingOtp() ?? '' };
@@ -87,6 +99,7 @@ describe('the OTP step', () => {
       new OTPDeregisteringSuccess(DEREGISTERED),
     ]);
     expect(studentById(harness.context.db, harness.studentId(SIPHO))?.enrolled).toBe(0);
+    expect(enrolment.ended).toBe(1);
     expect(await harness.repository.pinDeregisterDev(token, PIN)).toMatchObject({ ok: false });
   });
 
@@ -98,6 +111,7 @@ describe('the OTP step', () => {
       new OTPDeregisteringFailure('Incorrect details provided.'),
     ]);
     expect(studentById(harness.context.db, harness.studentId(SIPHO))?.enrolled).toBe(1);
+    expect(enrolment.ended).toBe(0);
   });
 
   it('no network gives "Network error.."', async () => {

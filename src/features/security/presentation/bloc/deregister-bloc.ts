@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc/bloc';
+import type { CurrentStudent } from '../../../../core/database/current-student';
 import { CustomFailure } from '../../../../core/error/failures';
 import type { Result } from '../../../../core/error/result';
 import type { CorvaneRepository } from '../../../../core/portal/corvane-repository';
@@ -61,10 +62,14 @@ const messageOf = (result: Extract<Result<unknown>, { ok: false }>) =>
 
 /**
  * The phone's deregistration, in two steps. Every event first brings the PIN step back
- * (`DeregisterInitial`); only the PIN step shows a spinner while the portal answers.
+ * (`DeregisterInitial`); only the PIN step shows a spinner while the portal answers. Once the portal
+ * deregistered the phone, the phone's enrolment ends too, so that the student can enrol it again.
  */
 export class DeregisterBloc extends Bloc<DeregisterEvent, DeregisterState> {
-  constructor(private readonly repository: CorvaneRepository) {
+  constructor(
+    private readonly repository: Pick<CorvaneRepository, 'pinDeregisterDev' | 'OTPDeregisterDev'>,
+    private readonly enrolment: Pick<CurrentStudent, 'endEnrolment'>,
+  ) {
     super(new DeregisterInitial());
     this.on(Deregister, async (event, emit) => {
       emit(new DeregisterInitial());
@@ -75,6 +80,7 @@ export class DeregisterBloc extends Bloc<DeregisterEvent, DeregisterState> {
     this.on(OTPDeregisterEvent, async (event, emit) => {
       emit(new DeregisterInitial());
       const result = await this.repository.OTPDeregisterDev(event.token, event.otp);
+      if (result.ok) await this.enrolment.endEnrolment();
       emit(
         result.ok
           ? new OTPDeregisteringSuccess(DEREGISTERED)
