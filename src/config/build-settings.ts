@@ -42,6 +42,7 @@ const SECRET_SETTINGS: readonly BuildSettingName[] = [
   'QUORVEL_API_USERNAME',
   'QUORVEL_API_PASSWORD',
   'QUORVEL_PIN_KEY',
+  'QUORVEL_PUSH_API_KEY',
 ];
 
 /** The settings that are addresses the phone opens or calls. */
@@ -54,26 +55,78 @@ const ADDRESS_SETTINGS: readonly BuildSettingName[] = [
   'QUORVEL_MAP_TILES_URL',
 ];
 
-const LOOPBACK_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0|\[::\])$/i;
+/** A secret as it would still be the same one: blanks and case do not make it another. */
+const sameSecret = (value: string, example: string) =>
+  value.replaceAll(/\s/g, '').toLowerCase() === example.replaceAll(/\s/g, '').toLowerCase();
+
+/** The text with its percent escapes read, as a server would read the path. */
+function unescaped(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Whether the text names the emulator's dev controls: "/__dev" ending a path segment, escaped or not. */
+const namesDevControls = (text: string) => /\/__dev(?:[/?#]|$)/i.test(unescaped(text));
+
+const DEV_CONTROLS = 'points at the emulator’s dev controls (/__dev)';
+
+/** An IPv4 address as four numbers, as the address parser writes it; none for a name. */
+function ipv4Of(host: string): number[] | undefined {
+  const parts = host.split('.');
+  if (parts.length !== 4 || !parts.every((part) => /^\d{1,3}$/.test(part))) return undefined;
+  return parts.map(Number);
+}
+
+/** Why an IPv4 address is not one a phone reaches on the internet; null for a public one. */
+function ipv4Problem([a = 0, b = 0]: number[]): string | null {
+  if (a === 127 || a === 0) return 'is a loopback address';
+  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168))
+    return 'is a private-range address (the emulator or a machine on the local network)';
+  if (a === 169 && b === 254) return 'is a link-local address';
+  return null;
+}
+
+/** Why an IPv6 address (without its brackets, as the parser writes it) is not public; null when it is. */
+function ipv6Problem(host: string): string | null {
+  if (host === '::1' || host === '::') return 'is a loopback address';
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+  if (mapped) {
+    const high = Number.parseInt(mapped[1] ?? '0', 16);
+    const low = Number.parseInt(mapped[2] ?? '0', 16);
+    return ipv4Problem([high >> 8, high & 255, low >> 8, low & 255]) ?? 'is an IPv4 address written as IPv6';
+  }
+  if (/^f[cd][0-9a-f]{0,2}:/.test(host)) return 'is a private-range address (fc00::/7)';
+  if (/^fe[89ab][0-9a-f]?:/.test(host)) return 'is a link-local address';
+  return null;
+}
 
 /** Why an address cannot serve a phone; null when it can. */
 function addressProblem(value: string): string | null {
-  if (value.includes('/__dev/')) return 'points at the emulator’s dev controls (/__dev/)';
+  if (namesDevControls(value)) return DEV_CONTROLS;
   let url: URL;
   try {
     url = new URL(value.replaceAll(/\{[a-z]\}/g, '0'));
   } catch {
     return 'is not an absolute address (on the phone it would be the web view’s own localhost)';
   }
-  if (LOOPBACK_HOSTS.test(url.hostname) || url.hostname.endsWith('.localhost'))
-    return 'is a loopback address';
+  if (url.protocol !== 'https:') return `is a ${url.protocol} address: it must be https:`;
+  if (namesDevControls(url.pathname)) return DEV_CONTROLS;
+  const host = url.hostname.toLowerCase().replace(/\.$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return 'is a loopback address';
+  const v4 = ipv4Of(host);
+  if (v4) return ipv4Problem(v4);
+  if (host.startsWith('[') && host.endsWith(']')) return ipv6Problem(host.slice(1, -1));
   return null;
 }
 
 /**
- * What keeps these settings from a release build: the example credentials or PIN key of
- * `.env.example`, and any address of the emulator (its dev controls, loopback, relative paths).
- * Empty when the settings may ship.
+ * What keeps these settings from a release build: the example credentials, PIN key or push key of
+ * `.env.example` (however written), and any address a phone must not use: the emulator's (its dev
+ * controls, loopback, relative paths), the local network's, or one that is not `https:`. Each
+ * problem names the setting and why. Empty when the settings may ship.
  */
 export function releaseProblems(
   environment: Readonly<Record<string, string>>,
@@ -82,7 +135,8 @@ export function releaseProblems(
   const problems: string[] = [];
   for (const name of SECRET_SETTINGS) {
     const value = environment[name];
-    if (value !== undefined && value === example[name])
+    const exampleValue = example[name];
+    if (value !== undefined && exampleValue !== undefined && sameSecret(value, exampleValue))
       problems.push(`${name} is the example value of .env.example`);
   }
   for (const name of BUILD_SETTING_NAMES) {
@@ -90,8 +144,8 @@ export function releaseProblems(
     if (value === undefined) continue;
     const problem = ADDRESS_SETTINGS.includes(name)
       ? addressProblem(value)
-      : value.includes('/__dev/')
-        ? 'points at the emulator’s dev controls (/__dev/)'
+      : namesDevControls(value)
+        ? DEV_CONTROLS
         : null;
     if (problem) problems.push(`${name} ${problem}`);
   }

@@ -18,6 +18,7 @@ const releaseSettings: Record<string, string> = {
   QUORVEL_API_USERNAME: 'quorvel-app-live-1',
   QUORVEL_API_PASSWORD: 'Live-Password-2026-xyz',
   QUORVEL_PIN_KEY: 'LivePinKey-abcdefghijklmnopqrstu',
+  QUORVEL_PUSH_API_KEY: 'live-push-api-key',
   QUORVEL_PUSH_DATABASE_URL: 'https://push.quorvel.example',
   QUORVEL_HELP_URL: 'https://help.quorvel.example/qa/',
   QUORVEL_DIRECTIONS_URL: 'https://maps.quorvel.example/dir?destination=',

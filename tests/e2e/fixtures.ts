@@ -42,12 +42,25 @@ export function issuedSecrets(emulator: EmulatorContext): RegExp[] {
   ];
 }
 
+/**
+ * The students' personal data that no log line may carry in full: card numbers, identity numbers,
+ * cell phone numbers and e-mail addresses (as whole numbers and words, so that other figures and
+ * masked forms do not match).
+ */
+export function personalData(emulator: EmulatorContext): RegExp[] {
+  const rows = emulator.db
+    .prepare('SELECT card_number, identity_number, cell_phone, email FROM student')
+    .raw()
+    .all() as string[][];
+  return rows.flat().filter((value) => value.length > 4).map(asWholeWord);
+}
+
 interface Fixtures {
   /** A fresh emulator for this test, serving the browser build in dist/. */
   emulator: { url: string; context: EmulatorContext; consoleLines: string[] };
   /**
-   * The app's page; the test fails on an uncaught error, a secret in the console or anything the
-   * Content-Security-Policy refused.
+   * The app's page; the test fails on an uncaught error, a secret or a student's personal data in the
+   * console, or anything the Content-Security-Policy refused.
    */
   app: Page;
 }
@@ -74,9 +87,12 @@ export const test = base.extend<Fixtures>({
     page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
     await use(page);
     const issued = issuedSecrets(emulator.context);
+    const personal = personalData(emulator.context);
     for (const line of lines) {
       if (issued.some((secret) => secret.test(line)))
         problems.push(`secret logged in "${line.slice(0, 60)}…"`);
+      else if (personal.some((value) => value.test(line)))
+        problems.push(`personal data logged in "${line.slice(0, 60).replaceAll(/\d{5,}/g, '…')}…"`);
       else if (/Content.Security.Policy/i.test(line))
         problems.push(`policy violation: ${line.slice(0, 200)}`);
     }

@@ -3,6 +3,7 @@ import { StudentModel } from '../../../core/action_service/student-model';
 import { errorSummary } from '../../../core/network/error-summary';
 import { type HttpClient, isHttpError } from '../../../core/network/http-client';
 import { logger } from '../../../core/util/logger';
+import { withPersonalDataMasked } from '../../../core/util/personal-data';
 
 export const FAILED_TO_LOGIN = 'Failed to Login\ncheck connection and try again later!';
 export const CONNECT_TIMED_OUT = 'Service currently unavailable\ntry again later..';
@@ -14,15 +15,15 @@ export abstract class StudentRemoteDataSource {
   abstract requestStudentData(loginCode: string, action: string, payload: string): Promise<StudentModel>;
 }
 
-/** The reply as the diagnostic log may show it: without the login code and the portal token. */
+/** The reply as the diagnostic log may show it: no login code, no portal token, personal data masked. */
 function loggable(reply: unknown): string {
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return '(not a JSON object)';
   const { loginCode: _code, pbeToken: _token, studentData, ...rest } = reply as Record<string, unknown>;
   if (studentData !== null && typeof studentData === 'object' && !Array.isArray(studentData)) {
     const { loginCode: _c, pbeToken: _t, ...student } = studentData as Record<string, unknown>;
-    return JSON.stringify({ ...rest, studentData: student });
+    return JSON.stringify(withPersonalDataMasked({ ...rest, studentData: student }));
   }
-  return JSON.stringify(studentData === undefined ? rest : { ...rest, studentData });
+  return JSON.stringify(withPersonalDataMasked(studentData === undefined ? rest : { ...rest, studentData }));
 }
 
 /** The text for the student when a sign-in call failed; time-outs come from the platform alone. */
