@@ -52,7 +52,10 @@ export function personalData(emulator: EmulatorContext): RegExp[] {
     .prepare('SELECT card_number, identity_number, cell_phone, email FROM student')
     .raw()
     .all() as string[][];
-  return rows.flat().filter((value) => value.length > 4).map(asWholeWord);
+  return rows
+    .flat()
+    .filter((value) => value.length > 4)
+    .map(asWholeWord);
 }
 
 interface Fixtures {
