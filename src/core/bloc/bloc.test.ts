@@ -58,8 +58,8 @@ describe('Bloc', () => {
     bloc.add(new Step('slow', 30));
     bloc.add(new Step('quick', 0));
     await bloc.add(new SetValue(7));
-    expect(seen).toEqual(['slow started', 'slow done', 'quick started', 'quick done', 7]);
-    expect(bloc.state).toEqual(new CounterState(7));
+    expect(seen).toStrictEqual(['slow started', 'slow done', 'quick started', 'quick done', 7]);
+    expect(bloc.state).toStrictEqual(new CounterState(7));
   });
 
   it('delivers the first state even when it equals the initial one, then only states that differ in value', async () => {
@@ -67,7 +67,7 @@ describe('Bloc', () => {
     const seen = record(bloc);
     for (const value of [0, 0, 1, 1, 0, 0]) bloc.add(new SetValue(value));
     await bloc.add(new SetValue(1));
-    expect(seen).toEqual([0, 1, 0, 1]);
+    expect(seen).toStrictEqual([0, 1, 0, 1]);
   });
 
   it('keeps handling events after a handler throws or an event has no handler', async () => {
@@ -76,7 +76,7 @@ describe('Bloc', () => {
     bloc.add(new Fail());
     bloc.add(new Unhandled());
     await bloc.add(new SetValue(3));
-    expect(seen).toEqual([3]);
+    expect(seen).toStrictEqual([3]);
   });
 
   it('ignores an emit that arrives after its handler has finished', async () => {
@@ -84,8 +84,8 @@ describe('Bloc', () => {
     const seen = record(bloc);
     await bloc.add(new EmitLater());
     bloc.leakedEmit?.(new CounterState('late'));
-    expect(seen).toEqual([]);
-    expect(bloc.state).toEqual(new CounterState(0));
+    expect(seen).toStrictEqual([]);
+    expect(bloc.state).toStrictEqual(new CounterState(0));
   });
 
   it('handles nothing and emits nothing once closed, also for a handler already running', async () => {
@@ -97,8 +97,8 @@ describe('Bloc', () => {
     bloc.close();
     await running;
     await bloc.add(new SetValue(9));
-    expect(seen).toEqual(['slow started']);
-    expect(bloc.state).toEqual(new CounterState('slow started'));
+    expect(seen).toStrictEqual(['slow started']);
+    expect(bloc.state).toStrictEqual(new CounterState('slow started'));
     expect(bloc.isClosed).toBe(true);
   });
 

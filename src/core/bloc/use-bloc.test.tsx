@@ -68,7 +68,7 @@ describe('useBloc', () => {
 
     await act(() => bloc?.add(new Shown('hello')));
     expect(container.textContent).toBe('hello');
-    expect(heard).toEqual(['hello']);
+    expect(heard).toStrictEqual(['hello']);
 
     await act(async () => root.unmount());
     await flush();

@@ -50,12 +50,12 @@ describe('MerchantBloc', () => {
   it('emits the initial state, the progress and the merchants, asking with the token and the position', async () => {
     const { bloc, states, useCase } = machine([success(merchant)]);
     await bloc.add(new MerchantRequestedCorvane('QSESSION=1', -25.7545, 28.2314));
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new MerchantInitial(),
       new MerchantLoadInProgress(),
       new MerchantLoadSuccess(merchant),
     ]);
-    expect(useCase.calls).toEqual([new Params('QSESSION=1', -25.7545, 28.2314)]);
+    expect(useCase.calls).toStrictEqual([new Params('QSESSION=1', -25.7545, 28.2314)]);
   });
 
   it.each([
@@ -74,6 +74,6 @@ describe('MerchantBloc', () => {
   ])('names %s in MerchantLoadFailed', async (_case, outcome, message) => {
     const { bloc, states } = machine([outcome]);
     await bloc.add(new MerchantRequestedCorvane('t', 1, 2));
-    expect(states.at(-1)).toEqual(new MerchantLoadFailed(message));
+    expect(states.at(-1)).toStrictEqual(new MerchantLoadFailed(message));
   });
 });

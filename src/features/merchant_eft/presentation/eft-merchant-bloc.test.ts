@@ -56,7 +56,7 @@ describe('EftMerchantBloc', () => {
       new EftMerchantInitial(),
       new EftMerchantSelected(laundry),
     ]);
-    expect(useCase.calls).toEqual([new Params('LC-1', 'get_eft', '9911305678084')]);
+    expect(useCase.calls).toStrictEqual([new Params('LC-1', 'get_eft', '9911305678084')]);
   });
 
   it.each([
@@ -65,6 +65,6 @@ describe('EftMerchantBloc', () => {
   ])('names %s in EftMerchantLoadFailed', async (_case, outcome, message) => {
     const { bloc, states } = machine([outcome]);
     await bloc.add(new MerchantsRequested('c', 'id'));
-    expect(states.at(-1)).toEqual(new EftMerchantLoadFailed(message));
+    expect(states.at(-1)).toStrictEqual(new EftMerchantLoadFailed(message));
   });
 });

@@ -26,7 +26,7 @@ describe('EditDetailsBloc', () => {
     await bloc.add(
       new UpdateDetails(token, { cellNumber: '0829876543', emailAddress: 'naledi@mail.example' }),
     );
-    expect(states).toEqual([new UpdatingState(), new UpdateCompleteState('Details Updated Successfully', 1)]);
+    expect(states).toStrictEqual([new UpdatingState(), new UpdateCompleteState('Details Updated Successfully', 1)]);
     expect(studentById(bed.context.db, student.id)).toMatchObject({
       cell_phone: '0829876543',
       email: 'naledi@mail.example',
@@ -64,7 +64,7 @@ describe('EditDetailsBloc', () => {
     const bloc = new EditDetailsBloc(bed.portal);
     const states = recorded(bloc);
     await bloc.add(new UpdateDetails(token, details));
-    expect(states).toEqual([new UpdatingState(), new UpdateCompleteState(message, 0)]);
+    expect(states).toStrictEqual([new UpdatingState(), new UpdateCompleteState(message, 0)]);
     expect(studentById(bed.context.db, student.id)?.email).toBe('');
   });
 });

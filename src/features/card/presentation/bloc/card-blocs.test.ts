@@ -49,7 +49,7 @@ describe('RegisterCardBloc', () => {
     const bloc = new RegisterCardBloc(bed.actions);
     const states = recorded(bloc);
     await bloc.add(new Register(loginCode, payload(newCard)));
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new RegisterCardStateInitial(),
       new RegisteringCard(),
       new RegisterCardSuccess('Card Registration Successful'),
@@ -81,7 +81,7 @@ describe('RegisterCardBloc', () => {
     const bloc = new RegisterCardBloc(bed.actions);
     const states = recorded(bloc);
     await bloc.add(new Register(loginCode, sent));
-    expect(states.at(-1)).toEqual(new RegisterCardFailure(refusal));
+    expect(states.at(-1)).toStrictEqual(new RegisterCardFailure(refusal));
     expect(studentById(bed.context.db, student.id)?.card_number).toBe(`${settings.cardPrefix}0000330512`);
   });
 
@@ -95,7 +95,7 @@ describe('RegisterCardBloc', () => {
       await bloc.add(new Register(loginCode, payload(newCard)));
       await bloc.add(new Register(loginCode, payload(newCard)));
       const failed = new RegisterCardFailure('Something went wrong');
-      expect(states).toEqual([
+      expect(states).toStrictEqual([
         new RegisterCardStateInitial(),
         new RegisteringCard(),
         failed,
@@ -113,14 +113,14 @@ describe('BlockCardBloc', () => {
     const bloc = new BlockCardBloc(bed.portal);
     const states = recorded(bloc);
     await bloc.add(new BlockCard(token, SIPHO_PASSWORD));
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new BlockCardStateInitial(),
       new BlockingState(),
       new BlockAccSuccess('Account has been blocked'),
     ]);
     expect(isAccountBlocked(bed.context.db, student.id)).toBe(true);
     await bloc.add(new BlockCard(token, SIPHO_PASSWORD));
-    expect(states.at(-1)).toEqual(new BlockAccSuccess('Your account is already blocked.'));
+    expect(states.at(-1)).toStrictEqual(new BlockAccSuccess('Your account is already blocked.'));
   });
 
   it.each([
@@ -133,7 +133,7 @@ describe('BlockCardBloc', () => {
     const bloc = new BlockCardBloc(bed.portal);
     const states = recorded(bloc);
     await bloc.add(new BlockCard(token, 'Wrong-Password1'));
-    expect(states.at(-1)).toEqual(new BlockAccSuccess(reason));
+    expect(states.at(-1)).toStrictEqual(new BlockAccSuccess(reason));
     expect(isAccountBlocked(bed.context.db, student.id)).toBe(false);
   });
 
@@ -147,7 +147,7 @@ describe('BlockCardBloc', () => {
     const bloc = new BlockCardBloc(bed.portal);
     const states = recorded(bloc);
     await bloc.add(new BlockCard(token, SIPHO_PASSWORD));
-    expect(states.at(-1)).toEqual(new BlockAccFailed('Something went wrong, Try again'));
+    expect(states.at(-1)).toStrictEqual(new BlockAccFailed('Something went wrong, Try again'));
     expect(isAccountBlocked(bed.context.db, student.id)).toBe(false);
   });
 
@@ -155,6 +155,6 @@ describe('BlockCardBloc', () => {
     const bloc = new BlockCardBloc({ blockAcc: () => Promise.reject(new Error('broken')) });
     const states = recorded(bloc);
     await bloc.add(new BlockCard('QSESSION=x', SIPHO_PASSWORD));
-    expect(states.at(-1)).toEqual(new BlockAccFailed('Something wrong happened, Try again'));
+    expect(states.at(-1)).toStrictEqual(new BlockAccFailed('Something wrong happened, Try again'));
   });
 });

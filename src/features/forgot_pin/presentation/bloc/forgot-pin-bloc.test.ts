@@ -73,7 +73,7 @@ describe('asking for the challenge', () => {
     ['an unknown identity number is refused', '8001015009087', new ForgotPinErrorState(CHALLENGE_REFUSED)],
   ])('%s', async (_case, identityNumber, outcome) => {
     harness = await startPortalHarness();
-    expect(await statesOf(new RequestChallenge(identityNumber))).toEqual([
+    expect(await statesOf(new RequestChallenge(identityNumber))).toStrictEqual([
       loading,
       new ForgotPinCheckState(identityNumber),
       outcome,
@@ -83,7 +83,7 @@ describe('asking for the challenge', () => {
   it.each(['500', 'not-json'])('a %s reply is refused', async (fault) => {
     harness = await startPortalHarness();
     await harness.fault('front/check-for-funds', fault);
-    expect((await statesOf(new RequestChallenge(SIPHO))).at(-1)).toEqual(
+    expect((await statesOf(new RequestChallenge(SIPHO))).at(-1)).toStrictEqual(
       new ForgotPinErrorState(CHALLENGE_REFUSED),
     );
   });
@@ -92,7 +92,7 @@ describe('asking for the challenge', () => {
     harness = await startPortalHarness();
     harness.connectivity.set('none');
     await harness.fault('front/check-for-funds', 'refuse');
-    expect((await statesOf(new RequestChallenge(SIPHO))).at(-1)).toEqual(
+    expect((await statesOf(new RequestChallenge(SIPHO))).at(-1)).toStrictEqual(
       new ForgotPinErrorState(CHALLENGE_REFUSED),
     );
     expect(harness.connectivity.listenerCount).toBe(0);
@@ -105,7 +105,7 @@ describe('the self-service reset', () => {
     const states = await statesOf(
       new SelfServiceChallenge(new SelfService('0837654321', 'Sipho-Secure24', SIPHO)),
     );
-    expect(states).toEqual([loading, new ForgotPinResetSuccessState()]);
+    expect(states).toStrictEqual([loading, new ForgotPinResetSuccessState()]);
     const pin = newPinOf(SIPHO);
     expect(pin).toMatch(/^\d{5}$/);
     const student = studentByIdentity(harness.context.db, SIPHO);
@@ -118,7 +118,7 @@ describe('the self-service reset', () => {
     ['a student without a password', new SelfService('0821234567', '', NALEDI)],
   ])('with %s fails and keeps the PIN', async (_case, selfService) => {
     harness = await startPortalHarness();
-    expect(await statesOf(new SelfServiceChallenge(selfService))).toEqual([
+    expect(await statesOf(new SelfServiceChallenge(selfService))).toStrictEqual([
       loading,
       new ForgotPinErrorState('Failed'),
     ]);
@@ -131,7 +131,7 @@ describe('the self-service reset', () => {
     const states = await statesOf(
       new SelfServiceChallenge(new SelfService('0837654321', 'Sipho-Secure24', SIPHO)),
     );
-    expect(states).toEqual([loading, new ForgotPinErrorState('Failed')]);
+    expect(states).toStrictEqual([loading, new ForgotPinErrorState('Failed')]);
   });
 });
 
@@ -139,7 +139,7 @@ describe('the selfie', () => {
   it('a JPEG photo of a student with a registered selfie resets the PIN', async () => {
     harness = await startPortalHarness();
     const states = await statesOf(new SelfieChallenge(SelfieRequestModel.fromPhoto(AMAHLE, photo)));
-    expect(states).toEqual([loading, new ForgotPinResetSuccessState()]);
+    expect(states).toStrictEqual([loading, new ForgotPinResetSuccessState()]);
     expect(newPinOf(AMAHLE)).toMatch(/^\d{5}$/);
   });
 
@@ -150,7 +150,7 @@ describe('the selfie', () => {
   ])("%s is refused with the portal's message", async (_case, identityNumber, bytes, message) => {
     harness = await startPortalHarness();
     const states = await statesOf(new SelfieChallenge(SelfieRequestModel.fromPhoto(identityNumber, bytes)));
-    expect(states).toEqual([loading, new ForgotPinErrorState(message)]);
+    expect(states).toStrictEqual([loading, new ForgotPinErrorState(message)]);
     expect(newPinOf(identityNumber)).toBeUndefined();
   });
 
@@ -158,13 +158,13 @@ describe('the selfie', () => {
     harness = await startPortalHarness();
     await harness.fault('front/selfie-validation', '500');
     const states = await statesOf(new SelfieChallenge(SelfieRequestModel.fromPhoto(AMAHLE, photo)));
-    expect(states).toEqual([loading, new ForgotPinErrorState('Failed')]);
+    expect(states).toStrictEqual([loading, new ForgotPinErrorState('Failed')]);
   });
 });
 
 it('an error on the screen shows its message', async () => {
   harness = await startPortalHarness();
-  expect(await statesOf(new ForgotPinErrorEvent('The camera is not running.'))).toEqual([
+  expect(await statesOf(new ForgotPinErrorEvent('The camera is not running.'))).toStrictEqual([
     loading,
     new ForgotPinErrorState('The camera is not running.'),
   ]);

@@ -38,12 +38,12 @@ describe('IdSignInBloc', () => {
 
     await bloc.add(new IdSignInRequested('0104155123087|24680'));
 
-    expect(bed.repository.sent).toEqual([
+    expect(bed.repository.sent).toStrictEqual([
       { loginCode: '', action: 'log_in_id', payload: '0104155123087|24680' },
     ]);
-    expect(states).toEqual([new IdSignLoadInProgress(), new IdSignLoadSuccess(accepted())]);
+    expect(states).toStrictEqual([new IdSignLoadInProgress(), new IdSignLoadSuccess(accepted())]);
     const rows = await bed.studentDao.getAllStudents();
-    expect(rows.map((row) => row.toJson())).toEqual([{ id: 1, ...serviceStudent, verified: false }]);
+    expect(rows.map((row) => row.toJson())).toStrictEqual([{ id: 1, ...serviceStudent, verified: false }]);
   });
 
   it('writes no second row for an identity number already stored', async () => {
@@ -51,7 +51,7 @@ describe('IdSignInBloc', () => {
     await bed.studentDao.insertStudent(new StudentCompanion({ ...serviceStudent, loginCode: 'OLD' }));
     await bed.registry(IdSignInBloc).add(new IdSignInRequested('0104155123087|24680'));
     const rows = await bed.studentDao.getAllStudents();
-    expect(rows.map((row) => [row.loginCode, row.cellPhone])).toEqual([['OLD', '0821234567']]);
+    expect(rows.map((row) => [row.loginCode, row.cellPhone])).toStrictEqual([['OLD', '0821234567']]);
   });
 
   it.each([
@@ -76,8 +76,8 @@ describe('IdSignInBloc', () => {
     const bloc = bed.registry(IdSignInBloc);
     const states = recorded(bloc);
     await bloc.add(new IdSignInRequested('0104155123087|24680'));
-    expect(states).toEqual([new IdSignLoadInProgress(), new IdSignLoadSuccess(expected)]);
-    expect(await bed.studentDao.getAllStudents()).toEqual([]);
+    expect(states).toStrictEqual([new IdSignLoadInProgress(), new IdSignLoadSuccess(expected)]);
+    expect(await bed.studentDao.getAllStudents()).toStrictEqual([]);
   });
 });
 
@@ -94,29 +94,29 @@ describe('OtpValidationBloc', () => {
     const { bloc, states } = await enrolling([new StudentModel(true, 'Device verified')]);
     await bed.studentDao.insertStudent(new StudentCompanion({ ...serviceStudent }));
     await bloc.add(new OTPRequestedEvent('ENROL-CODE', '0821234567|7'));
-    expect(bed.repository.sent).toEqual([
+    expect(bed.repository.sent).toStrictEqual([
       { loginCode: 'ENROL-CODE', action: 'validate_otp', payload: '0821234567|7' },
     ]);
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new OTPLoadInProgress(),
       new OTPLoadSuccess(new StudentModel(true, 'Device verified')),
     ]);
-    expect(await verifiedFlags()).toEqual([true, false]);
+    expect(await verifiedFlags()).toStrictEqual([true, false]);
   });
 
   it('leaves the row unverified when the OTP is refused, and verifies it for a legacy marker without a call', async () => {
     const { bloc, states } = await enrolling([new StudentModel(false, 'Invalid OTP')]);
     await bloc.add(new OTPRequestedEvent('ENROL-CODE', '0821234567|1'));
-    expect(await verifiedFlags()).toEqual([false]);
+    expect(await verifiedFlags()).toStrictEqual([false]);
     await bloc.add(new OTPRequestedHasPreviousPermissionEvent());
     expect(bed.repository.sent).toHaveLength(1);
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new OTPLoadInProgress(),
       new OTPLoadSuccess(new StudentModel(false, 'Invalid OTP')),
       new OTPLoadInProgress(),
       new OTPAlreadyDone(),
     ]);
-    expect(await verifiedFlags()).toEqual([true]);
+    expect(await verifiedFlags()).toStrictEqual([true]);
   });
 
   it('posts "resend_otp" with the cell phone and says whether the SMS went out', async () => {
@@ -126,18 +126,18 @@ describe('OtpValidationBloc', () => {
     ]);
     await bloc.add(new OTPResendEvent('ENROL-CODE', '0821234567'));
     await bloc.add(new OTPResendEvent('ENROL-CODE', '0821234567'));
-    expect(bed.repository.sent[0]).toEqual({
+    expect(bed.repository.sent[0]).toStrictEqual({
       loginCode: 'ENROL-CODE',
       action: 'resend_otp',
       payload: '0821234567',
     });
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new OTPLoadInProgress(),
       new OTPResendSuccess(),
       new OTPLoadInProgress(),
       new OTPResendFailure('Try later'),
     ]);
-    expect(await verifiedFlags()).toEqual([false]);
+    expect(await verifiedFlags()).toStrictEqual([false]);
   });
 });
 
@@ -154,15 +154,15 @@ describe('StudentBloc', () => {
 
     await bloc.add(signIn('24680', true, 'CIPHER=='));
 
-    expect(bed.repository.sent).toEqual([
+    expect(bed.repository.sent).toStrictEqual([
       { loginCode: 'ENROL-CODE', action: 'log_in', payload: '221004871|24680|UPR|0104155123087|' },
     ]);
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new StudentLoadInProgress(),
       new StudentLoadSuccess(accepted(session, 'Login successful'), true, 'CIPHER=='),
     ]);
     const rows = await bed.studentDao.getAllStudents();
-    expect(rows.map((row) => [row.id, row.loginCode, row.pbeToken, row.verified])).toEqual([
+    expect(rows.map((row) => [row.id, row.loginCode, row.pbeToken, row.verified])).toStrictEqual([
       [1, 'ENROL-CODE', '', true],
       [2, 'SESSION-2', 'QSESSION=abc', false],
     ]);
@@ -187,8 +187,8 @@ describe('StudentBloc', () => {
     await bed.registry(StudentBloc).add(signIn());
 
     const [first, last] = await bed.studentDao.getAllStudents();
-    expect(first?.toJson()).toEqual({ id: 1, ...enrolment });
-    expect(last?.toJson()).toEqual({ id: 2, ...serviceStudent, ...session, ...fresh, verified: true });
+    expect(first?.toJson()).toStrictEqual({ id: 1, ...enrolment });
+    expect(last?.toJson()).toStrictEqual({ id: 2, ...serviceStudent, ...session, ...fresh, verified: true });
   });
 
   it.each([
@@ -202,8 +202,8 @@ describe('StudentBloc', () => {
     const bloc = bed.registry(StudentBloc);
     const states = recorded(bloc);
     await bloc.add(signIn());
-    expect(states.at(-1)).toEqual(new StudentLoadSuccess(reply, false, ''));
-    expect((await bed.studentDao.getAllStudents()).map((row) => row.toJson())).toEqual(before);
+    expect(states.at(-1)).toStrictEqual(new StudentLoadSuccess(reply, false, ''));
+    expect((await bed.studentDao.getAllStudents()).map((row) => row.toJson())).toStrictEqual(before);
   });
 
   it.each([
@@ -219,10 +219,10 @@ describe('StudentBloc', () => {
       const bloc = bed.registry(StudentBloc);
       const states = recorded(bloc);
       await bloc.add(signIn());
-      expect(states.at(-1)).toEqual(
+      expect(states.at(-1)).toStrictEqual(
         new StudentLoadSuccess(new StudentModel(false, UNUSABLE_STUDENT_DATA), false, ''),
       );
-      expect((await bed.studentDao.getAllStudents()).map((row) => row.toJson())).toEqual(before);
+      expect((await bed.studentDao.getAllStudents()).map((row) => row.toJson())).toStrictEqual(before);
     },
   );
 });

@@ -31,7 +31,7 @@ async function change(identityNumber: string, current: string | null, next: stri
 describe('ChangePasswordBloc', () => {
   it('sets the first password without a current one', async () => {
     harness = await startPortalHarness();
-    expect(await change(NALEDI, null, 'Naledi-2024')).toEqual([
+    expect(await change(NALEDI, null, 'Naledi-2024')).toStrictEqual([
       new ChangingState(),
       new PasswordChangeSuccess('Password Updated Successfully'),
     ]);
@@ -40,7 +40,7 @@ describe('ChangePasswordBloc', () => {
 
   it('changes a set password given the current one', async () => {
     harness = await startPortalHarness();
-    expect(await change(SIPHO, 'Sipho-Secure24', 'Sipho-Newer25')).toEqual([
+    expect(await change(SIPHO, 'Sipho-Secure24', 'Sipho-Newer25')).toStrictEqual([
       new ChangingState(),
       new PasswordChangeSuccess('Password Updated Successfully'),
     ]);
@@ -48,7 +48,7 @@ describe('ChangePasswordBloc', () => {
 
   it('hands on the portal’s reason for a refusal as the result', async () => {
     harness = await startPortalHarness();
-    expect(await change(SIPHO, 'Wrong-Pass1', 'Sipho-Newer25')).toEqual([
+    expect(await change(SIPHO, 'Wrong-Pass1', 'Sipho-Newer25')).toStrictEqual([
       new ChangingState(),
       new PasswordChangeSuccess('Your current password is incorrect.'),
     ]);
@@ -62,13 +62,13 @@ describe('ChangePasswordBloc', () => {
   ])('on %s gives the outcome the screens show', async (_case, fault, outcome) => {
     harness = await startPortalHarness();
     await harness.fault('member/security/update-fallback-security', fault, 2);
-    expect(await change(NALEDI, null, 'Naledi-2024')).toEqual([new ChangingState(), outcome]);
+    expect(await change(NALEDI, null, 'Naledi-2024')).toStrictEqual([new ChangingState(), outcome]);
   });
 
   it('fails without a network', async () => {
     harness = await startPortalHarness();
     harness.connectivity.set('none');
-    expect(await change(NALEDI, null, 'Naledi-2024')).toEqual([
+    expect(await change(NALEDI, null, 'Naledi-2024')).toStrictEqual([
       new ChangingState(),
       new PasswordChangeFailed('Something went wrong, Try again'),
     ]);

@@ -85,14 +85,14 @@ describe('a PIN change the portal accepts', () => {
         await storeSavedPin(value, before.enabled);
       }
 
-      expect(await changePin(fingerprint)).toEqual(succeeded);
+      expect(await changePin(fingerprint)).toStrictEqual(succeeded);
 
       expect(portalTakes(NEW_PIN)).toBe(true);
       const rows = await savedPin();
       if (after === 'new PIN') {
-        expect(rows).toEqual([{ value: expect.stringMatching(/^v2:/), enabled: true }]);
+        expect(rows).toStrictEqual([{ value: expect.stringMatching(/^v2:/), enabled: true }]);
         expect(await cipher.open(rows[0]?.value ?? '')).toBe(NEW_PIN);
-      } else expect(rows).toEqual(after ? [after] : []);
+      } else expect(rows).toStrictEqual(after ? [after] : []);
     },
   );
 });
@@ -103,19 +103,19 @@ describe('a PIN change the portal does not accept', () => {
     const cipher = await Utilities.encryption(OLD_PIN);
     await storeSavedPin(cipher, true);
 
-    expect(await changePin(true, { currentValue: '11111', newValue: NEW_PIN })).toEqual([
+    expect(await changePin(true, { currentValue: '11111', newValue: NEW_PIN })).toStrictEqual([
       new ChangePinLoading(),
       new ChangePinResponse('Your current PIN is incorrect.', PinChangeKind.failure),
     ]);
-    expect(await savedPin()).toEqual([{ value: cipher, enabled: true }]);
+    expect(await savedPin()).toStrictEqual([{ value: cipher, enabled: true }]);
     expect(portalTakes(OLD_PIN)).toBe(true);
   });
 
   it('refuses a second change within 72 hours with the portal’s reason', async () => {
     harness = await startPortalHarness();
-    expect(await changePin(false)).toEqual(succeeded);
+    expect(await changePin(false)).toStrictEqual(succeeded);
     const [, refused] = await changePin(false, { currentValue: NEW_PIN, newValue: '11223' });
-    expect(refused).toEqual(
+    expect(refused).toStrictEqual(
       new ChangePinResponse(expect.stringMatching(/^Your PIN was changed in the last 72 hours\./), 1),
     );
     expect(portalTakes(NEW_PIN)).toBe(true);
@@ -127,14 +127,14 @@ describe('a PIN change the portal does not accept', () => {
   ])('on %s gives the failure kind and the reply’s reason, if any', async (_case, fault, message) => {
     harness = await startPortalHarness();
     await harness.fault('member/security/update-password', fault, 2);
-    expect(await changePin(true)).toEqual([new ChangePinLoading(), new ChangePinResponse(message, 1)]);
-    expect(await savedPin()).toEqual([]);
+    expect(await changePin(true)).toStrictEqual([new ChangePinLoading(), new ChangePinResponse(message, 1)]);
+    expect(await savedPin()).toStrictEqual([]);
   });
 
   it('without a network gives the failure kind and no message', async () => {
     harness = await startPortalHarness();
     harness.connectivity.set('none');
-    expect(await changePin(false)).toEqual([new ChangePinLoading(), new ChangePinResponse(undefined, 1)]);
+    expect(await changePin(false)).toStrictEqual([new ChangePinLoading(), new ChangePinResponse(undefined, 1)]);
   });
 
   it.each([
@@ -154,6 +154,6 @@ describe('a PIN change the portal does not accept', () => {
         ),
     };
     harness = await startPortalHarness([studentsFeature, gateway]);
-    expect(await changePin(false)).toEqual([new ChangePinLoading(), new ChangePinResponse(message, 1)]);
+    expect(await changePin(false)).toStrictEqual([new ChangePinLoading(), new ChangePinResponse(message, 1)]);
   });
 });

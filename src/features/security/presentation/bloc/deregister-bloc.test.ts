@@ -52,7 +52,7 @@ describe('the PIN step', () => {
   it('a right PIN has the portal text an OTP and asks for it', async () => {
     harness = await startPortalHarness();
     const bloc = new DeregisterBloc(harness.repository, enrolment);
-    expect(await statesOf(bloc, new Deregister(harness.tokenFor(SIPHO), PIN))).toEqual([
+    expect(await statesOf(bloc, new Deregister(harness.tokenFor(SIPHO), PIN))).toStrictEqual([
       new DeregisterInitial(),
       new DeregisteringState(),
       new OTPDeregisterState(),
@@ -74,7 +74,7 @@ describe('the PIN step', () => {
       new DeregisterBloc(harness.repository, enrolment),
       new Deregister(token, given === 'wrong' ? '24680' : PIN),
     );
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new DeregisterInitial(),
       new DeregisteringState(),
       new DeregisteringFailure(message),
@@ -94,7 +94,7 @@ describe('the OTP step', () => {
 
   it('the texted OTP deregisters the phone: the student is no longer enrolled and the session ends', async () => {
     const { bloc, token, otp } = await pinAccepted();
-    expect(await statesOf(bloc, new OTPDeregisterEvent(token, otp))).toEqual([
+    expect(await statesOf(bloc, new OTPDeregisterEvent(token, otp))).toStrictEqual([
       new DeregisterInitial(),
       new OTPDeregisteringSuccess(DEREGISTERED),
     ]);
@@ -106,7 +106,7 @@ describe('the OTP step', () => {
   it('a wrong OTP is refused and the phone stays registered', async () => {
     const { bloc, token, otp } = await pinAccepted();
     const wrong = otp === '00000000' ? '11111111' : '00000000';
-    expect(await statesOf(bloc, new OTPDeregisterEvent(token, wrong))).toEqual([
+    expect(await statesOf(bloc, new OTPDeregisterEvent(token, wrong))).toStrictEqual([
       new DeregisterInitial(),
       new OTPDeregisteringFailure('Incorrect details provided.'),
     ]);
@@ -117,7 +117,7 @@ describe('the OTP step', () => {
   it('no network gives "Network error.."', async () => {
     const { bloc, token, otp } = await pinAccepted();
     harness.connectivity.set('none');
-    expect((await statesOf(bloc, new OTPDeregisterEvent(token, otp))).at(-1)).toEqual(
+    expect((await statesOf(bloc, new OTPDeregisterEvent(token, otp))).at(-1)).toStrictEqual(
       new OTPDeregisteringFailure('Network error..'),
     );
   });

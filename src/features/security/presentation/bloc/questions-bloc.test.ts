@@ -68,9 +68,9 @@ describe('the question list', () => {
     const list = states[1];
     if (!(list instanceof QuestionsSuccessState)) throw new Error(`no question list: ${String(list)}`);
     expect(list.questions).toHaveLength(10);
-    expect(list.questions[0]).toEqual(new SecurityQuestion(1, 'What was the name of your first pet?'));
+    expect(list.questions[0]).toStrictEqual(new SecurityQuestion(1, 'What was the name of your first pet?'));
 
-    expect(await run(() => new QuestionsSelectedEvent(list.questions, [9, 2, 5, 3, 8]))).toEqual([
+    expect(await run(() => new QuestionsSelectedEvent(list.questions, [9, 2, 5, 3, 8]))).toStrictEqual([
       new QuestionsSelectedState(list.questions, [9, 2, 5, 3, 8]),
     ]);
   });
@@ -83,7 +83,7 @@ describe('the question list', () => {
   ])('on %s gives the failure %j', async (_case, fault, message) => {
     harness = await startPortalHarness();
     await harness.fault('member/security/security-questions', fault, 2);
-    expect(await run(getQuestions)).toEqual([loading, new QuestionsFailureState(message)]);
+    expect(await run(getQuestions)).toStrictEqual([loading, new QuestionsFailureState(message)]);
   });
 });
 
@@ -97,7 +97,7 @@ describe('a phone whose stored answers cannot be read', () => {
     const bloc = new QuestionsBloc(harness.repository, brokenDao);
     const states = recordStates(bloc);
     await bloc.add(new GetQuestionsEvent(harness.tokenFor(NALEDI)));
-    expect(states[0]).toEqual(loading);
+    expect(states[0]).toStrictEqual(loading);
     expect(states[1]).toBeInstanceOf(QuestionsSuccessState);
     expect(states).toHaveLength(2);
   });
@@ -106,24 +106,24 @@ describe('a phone whose stored answers cannot be read', () => {
 describe('saving the answers', () => {
   it('sets the questions flag when the portal takes them, and keeps nothing on the phone', async () => {
     harness = await startPortalHarness();
-    expect(await run(save(ANSWERS))).toEqual([loading, new QuestionsSaveAnswersSuccessState()]);
-    expect(await metaRows(harness.studentDao, 'hasSecurityQuestions')).toEqual([
+    expect(await run(save(ANSWERS))).toStrictEqual([loading, new QuestionsSaveAnswersSuccessState()]);
+    expect(await metaRows(harness.studentDao, 'hasSecurityQuestions')).toStrictEqual([
       { value: 'x', enabled: true },
     ]);
-    expect(await storedRows()).toEqual({});
-    expect(answeredQuestionIds(harness.context.db, harness.studentId(NALEDI))).toEqual([2, 3, 5, 8, 9]);
+    expect(await storedRows()).toStrictEqual({});
+    expect(answeredQuestionIds(harness.context.db, harness.studentId(NALEDI))).toStrictEqual([2, 3, 5, 8, 9]);
   });
 
   it('keeps refused answers and sends them again, unasked, at the next opening', async () => {
     harness = await startPortalHarness();
     await harness.fault(SAVE_PATH, '500');
-    expect(await run(save(ANSWERS))).toEqual([loading, new QuestionsSaveAnswersFailureState()]);
-    expect(await storedRows()).toEqual(stored(ANSWERS));
+    expect(await run(save(ANSWERS))).toStrictEqual([loading, new QuestionsSaveAnswersFailureState()]);
+    expect(await storedRows()).toStrictEqual(stored(ANSWERS));
 
     const resent = { '2': 'Eshowe', '3': 'Hill Primary', '5': 'Nana', '8': 'Sizwe', '9': 'Pirates' };
-    expect(await run(getQuestions)).toEqual([loading, new QuestionsPreviouslyAnsweredState(resent)]);
-    expect(await run(save(resent, true))).toEqual([loading, new QuestionsSaveAnswersSuccessState()]);
-    expect(await storedRows()).toEqual({});
+    expect(await run(getQuestions)).toStrictEqual([loading, new QuestionsPreviouslyAnsweredState(resent)]);
+    expect(await run(save(resent, true))).toStrictEqual([loading, new QuestionsSaveAnswersSuccessState()]);
+    expect(await storedRows()).toStrictEqual({});
     expect(answerMatches(harness.context.db, harness.studentId(NALEDI), 8, 'Sizwe')).toBe(true);
   });
 
@@ -131,8 +131,8 @@ describe('saving the answers', () => {
     harness = await startPortalHarness();
     await harness.fault(SAVE_PATH, '500', 2);
     await run(save(ANSWERS));
-    expect(await run(save(ANSWERS, true))).toEqual([loading, new QuestionsSaveAnswersFailureState()]);
-    expect(await storedRows()).toEqual({});
+    expect(await run(save(ANSWERS, true))).toStrictEqual([loading, new QuestionsSaveAnswersFailureState()]);
+    expect(await storedRows()).toStrictEqual({});
     expect((await run(getQuestions))[1]).toBeInstanceOf(QuestionsSuccessState);
   });
 
@@ -143,7 +143,7 @@ describe('saving the answers', () => {
     );
     await harness.fault(SAVE_PATH, '500');
     await run(save(ANSWERS));
-    expect(await storedRows()).toEqual(stored(ANSWERS));
+    expect(await storedRows()).toStrictEqual(stored(ANSWERS));
   });
 
   it('stores an answer to question 11 but does not count it, so the student is asked anew', async () => {
@@ -151,14 +151,14 @@ describe('saving the answers', () => {
     const withEleven = { 2: 'Eshowe', 3: 'Hill Primary', 5: 'Nana', 8: 'Sizwe', 11: 'Blue' };
     await harness.fault(SAVE_PATH, '500');
     await run(save(withEleven));
-    expect(Object.keys(await storedRows())).toEqual(['QUES_2', 'QUES_3', 'QUES_5', 'QUES_8', 'QUES_11']);
+    expect(Object.keys(await storedRows())).toStrictEqual(['QUES_2', 'QUES_3', 'QUES_5', 'QUES_8', 'QUES_11']);
     expect((await run(getQuestions))[1]).toBeInstanceOf(QuestionsSuccessState);
   });
 
   it('counts a failed request as refused', async () => {
     harness = await startPortalHarness();
     await harness.fault(SAVE_PATH, 'drop', 2);
-    expect(await run(save(ANSWERS))).toEqual([loading, new QuestionsSaveAnswersFailureState()]);
-    expect(await storedRows()).toEqual(stored(ANSWERS));
+    expect(await run(save(ANSWERS))).toStrictEqual([loading, new QuestionsSaveAnswersFailureState()]);
+    expect(await storedRows()).toStrictEqual(stored(ANSWERS));
   });
 });

@@ -48,8 +48,8 @@ describe('the security check against the portal', () => {
     harness = await startPortalHarness();
     await harness.studentDao.saveFlag('hasCash', true);
 
-    expect(await run(NALEDI, check)).toEqual([new TermsLoading(), new TermsResponse(false, false, false)]);
-    expect(await flagRows()).toEqual({
+    expect(await run(NALEDI, check)).toStrictEqual([new TermsLoading(), new TermsResponse(false, false, false)]);
+    expect(await flagRows()).toStrictEqual({
       hasTermsAndConditions: [{ value: 'x', enabled: false }],
       hasSecurityWord: [{ value: 'x', enabled: false }],
       hasSecurityQuestions: [{ value: 'x', enabled: false }],
@@ -59,19 +59,19 @@ describe('the security check against the portal', () => {
 
   it('gives a complete set-up and keeps the cash allowance flag', async () => {
     harness = await startPortalHarness();
-    expect(await run(AMAHLE, check)).toEqual([new TermsLoading(), new TermsResponse(true, true, true)]);
-    expect((await flagRows()).hasCash).toEqual([{ value: 'x', enabled: true }]);
+    expect(await run(AMAHLE, check)).toStrictEqual([new TermsLoading(), new TermsResponse(true, true, true)]);
+    expect((await flagRows()).hasCash).toStrictEqual([{ value: 'x', enabled: true }]);
   });
 
   it('accepts the terms: the flag is set and the next check finds them accepted', async () => {
     harness = await startPortalHarness();
-    expect(await run(NALEDI, accept, check)).toEqual([
+    expect(await run(NALEDI, accept, check)).toStrictEqual([
       new TermsLoading(),
       new TermsAccepted(),
       new TermsLoading(),
       new TermsResponse(true, false, false),
     ]);
-    expect((await flagRows()).hasTermsAndConditions).toEqual([{ value: 'x', enabled: true }]);
+    expect((await flagRows()).hasTermsAndConditions).toStrictEqual([{ value: 'x', enabled: true }]);
   });
 
   it.each([
@@ -82,8 +82,8 @@ describe('the security check against the portal', () => {
   ])('fails the check with "Something happened, Try again" on %s, saving nothing', async (_case, fault) => {
     harness = await startPortalHarness();
     await harness.fault('member/security/security-setup-check', fault, 2);
-    expect(await run(NALEDI, check)).toEqual([new TermsLoading(), failed]);
-    expect(await flagRows()).toEqual({
+    expect(await run(NALEDI, check)).toStrictEqual([new TermsLoading(), failed]);
+    expect(await flagRows()).toStrictEqual({
       hasTermsAndConditions: [],
       hasSecurityWord: [],
       hasSecurityQuestions: [],
@@ -98,21 +98,21 @@ describe('the security check against the portal', () => {
   ])('fails the acceptance on %s and leaves the terms flag unset', async (_case, fault) => {
     harness = await startPortalHarness();
     await harness.fault('member/security/save-security-setup', fault, 2);
-    expect(await run(NALEDI, accept)).toEqual([new TermsLoading(), failed]);
-    expect((await flagRows()).hasTermsAndConditions).toEqual([]);
+    expect(await run(NALEDI, accept)).toStrictEqual([new TermsLoading(), failed]);
+    expect((await flagRows()).hasTermsAndConditions).toStrictEqual([]);
   });
 
   it('fails without a network and sends nothing', async () => {
     harness = await startPortalHarness();
     harness.connectivity.set('none');
-    expect(await run(NALEDI, check, accept)).toEqual([
+    expect(await run(NALEDI, check, accept)).toStrictEqual([
       new TermsLoading(),
       failed,
       new TermsLoading(),
       failed,
     ]);
     harness.connectivity.set('wifi');
-    expect(await run(NALEDI, check)).toEqual([new TermsLoading(), new TermsResponse(false, false, false)]);
+    expect(await run(NALEDI, check)).toStrictEqual([new TermsLoading(), new TermsResponse(false, false, false)]);
   });
 });
 
@@ -139,8 +139,8 @@ describe('portal replies out of the ordinary', () => {
   ])('without a view of the set-up (%s) gives TermsNotAccepted and saves nothing', async (_case, body) => {
     harness = await startPortalHarness([studentsFeature, scriptedPortal]);
     reply(200, body);
-    expect(await run(NALEDI, check)).toEqual([new TermsLoading(), new TermsNotAccepted()]);
-    expect((await flagRows()).hasCash).toEqual([]);
+    expect(await run(NALEDI, check)).toStrictEqual([new TermsLoading(), new TermsNotAccepted()]);
+    expect((await flagRows()).hasCash).toStrictEqual([]);
   });
 
   it.each([
@@ -163,14 +163,14 @@ describe('portal replies out of the ordinary', () => {
   ])('with %s fails and saves nothing', async (_case, status, body) => {
     harness = await startPortalHarness([studentsFeature, scriptedPortal]);
     reply(status, body);
-    expect(await run(NALEDI, check)).toEqual([new TermsLoading(), failed]);
-    expect((await flagRows()).hasTermsAndConditions).toEqual([]);
+    expect(await run(NALEDI, check)).toStrictEqual([new TermsLoading(), failed]);
+    expect((await flagRows()).hasTermsAndConditions).toStrictEqual([]);
   });
 
   it('keeps the terms unaccepted when the portal answers the acceptance with another success status', async () => {
     harness = await startPortalHarness([studentsFeature, scriptedPortal]);
     scripted.acceptStatus = 202;
-    expect(await run(NALEDI, accept)).toEqual([new TermsLoading(), new TermsNotAccepted()]);
-    expect((await flagRows()).hasTermsAndConditions).toEqual([]);
+    expect(await run(NALEDI, accept)).toStrictEqual([new TermsLoading(), new TermsNotAccepted()]);
+    expect((await flagRows()).hasTermsAndConditions).toStrictEqual([]);
   });
 });
