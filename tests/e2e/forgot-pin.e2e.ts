@@ -236,4 +236,12 @@ test.describe('forgot PIN', () => {
     await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('/idSignInPage');
     expect(await app.evaluate(() => window.quorvelDev?.routes())).toEqual(['/idSignInPage']);
   });
+
+  test('the screen has its title and a back button that leads to the splash screen', async ({ app }) => {
+    await openForgotPin(app);
+    await expect(app.getByRole('heading', { name: 'Forgot Pin', level: 1 })).toBeVisible();
+    await app.getByRole('button', { name: 'Back' }).click();
+    await reachesRoute(app, '/splashScreenPage');
+    await expect.poll(() => currentRoute(app), { timeout: 15_000 }).toBe('/idSignInPage');
+  });
 });

@@ -13,7 +13,7 @@ describe('personal data in a log line', () => {
   it('masks every member that holds personal data, at any depth, and keeps the rest', () => {
     const reply = {
       success: true,
-      result: 'Welcome',
+      result: 'An OTP was sent to 0821234567',
       studentData: {
         firstNames: 'Amahle',
         cardNumber: '6394021234567890',
@@ -26,7 +26,7 @@ describe('personal data in a log line', () => {
     };
     expect(withPersonalDataMasked(reply)).toEqual({
       success: true,
-      result: 'Welcome',
+      result: 'An OTP was sent to ••••••4567',
       studentData: {
         firstNames: 'Amahle',
         cardNumber: '••••••••••••7890',

@@ -5,6 +5,8 @@ import { useBackAction } from '../../../core/navigation/use-back-action';
 import { type CameraDescription, CameraPreview } from '../../../core/platform/camera-preview';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { Palette } from '../../../core/ui/colours';
+import { BackIcon } from '../../../core/ui/icons/BackIcon';
+import { AppBarButton, PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { logger } from '../../../core/util/logger';
@@ -59,7 +61,8 @@ export default function ForgotPinPage() {
     };
   }, [cameras]);
 
-  useBackAction(() => void navigator.pushReplacementNamed(SPLASH));
+  const leave = () => void navigator.pushReplacementNamed(SPLASH);
+  useBackAction(leave);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof ForgotPinCheckState) setIdentityNumber(next.identityNumber);
@@ -122,5 +125,17 @@ export default function ForgotPinPage() {
     return <ForgotPinWidget bloc={bloc} message={message} />;
   };
 
-  return <main className={styles.page}>{body()}</main>;
+  return (
+    <main className={styles.page}>
+      <PageAppBar
+        title="Forgot Pin"
+        leading={
+          <AppBarButton label="Back" onPressed={leave}>
+            <BackIcon />
+          </AppBarButton>
+        }
+      />
+      {body()}
+    </main>
+  );
 }
