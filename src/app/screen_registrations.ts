@@ -10,6 +10,7 @@ import { registerForgotPin } from '../features/forgot_pin/register';
 import { registerHome } from '../features/home/register';
 import { registerLogin, registerSignInAccess } from '../features/login/register';
 import { registerMerchantPayments } from '../features/merchant/register';
+import { registerPeerPayment } from '../features/peer_payment/register';
 import { registerBundles } from '../features/purchases/data_and_airtime/register';
 import { registerScanAndPay } from '../features/scan_and_pay/register';
 import { registerSecurity } from '../features/security/register';
@@ -33,6 +34,7 @@ export function registerScreens(registry: ServiceLocator, platform: PlatformServ
   registerForgotPin(registry, platform);
   registerBundles(registry, platform.contacts);
   registerBanking(registry);
+  registerPeerPayment(registry);
   registerScanAndPay(registry, platform.qrScanner);
   registerMerchantPayments(registry);
 }

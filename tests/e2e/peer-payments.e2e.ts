@@ -125,6 +125,9 @@ test.describe('paying another student', () => {
       balanceOf(emulator.context, SIPHO.identityNumber, 'MEAL'),
     ];
     await app.getByRole('button', { name: 'Pay' }).click();
+    await expect(app.getByRole('dialog', { name: 'Enter Pin' }).getByLabel('Payment summary')).toContainText(
+      `To${SIPHO.name} (identity number •••••••••2081)AmountR 15.00`,
+    );
     await app.getByRole('dialog', { name: 'Enter Pin' }).getByPlaceholder('PIN').fill(AMAHLE.pin);
     await app.getByRole('dialog', { name: 'Enter Pin' }).getByRole('button', { name: 'GO' }).click();
 
@@ -162,19 +165,19 @@ test.describe('paying another student', () => {
     await expect(app.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a refused transfer says so and keeps the form with its values', async ({ app, emulator }) => {
+  test("a refused transfer says so with the portal's reason and keeps the form with its values", async ({
+    app,
+    emulator,
+  }) => {
     await signInDirectly(app, emulator.context, AMAHLE.identityNumber);
     await openRoute(app, '/peerPaymentPage', [SIPHO.identityNumber, 'Books', SIPHO.name, 15]);
     await app.getByRole('button', { name: 'Pay' }).click();
     await app.getByRole('dialog', { name: 'Enter Pin' }).getByPlaceholder('PIN').fill('11111');
     await app.getByRole('dialog', { name: 'Enter Pin' }).getByRole('button', { name: 'GO' }).click();
-    await expect(app.getByRole('dialog', { name: 'Peer to Peer Payment' })).toContainText(
-      'Transfer failed: Please check the details entered.',
-    );
-    await app
-      .getByRole('dialog', { name: 'Peer to Peer Payment' })
-      .getByRole('button', { name: 'Close' })
-      .click();
+    const result = app.getByRole('dialog', { name: 'Peer to Peer Payment' });
+    await expect(result).toContainText('Transfer failed: Please check the details entered. Incorrect PIN.');
+    await expect(result.getByRole('img', { name: 'Failure' })).toBeVisible();
+    await result.getByRole('button', { name: 'Close' }).click();
     await expect(app.getByLabel('Amount')).toHaveValue('15.00');
     await expect(app.getByLabel('Recipient Id Number')).toHaveValue(SIPHO.identityNumber);
   });

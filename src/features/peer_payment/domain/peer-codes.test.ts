@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { centsFromDigits } from '../../../core/util/money';
-import { maskedIdNumber, validateAmount } from '../presentation/peer-fields';
+import { validateAmount } from '../presentation/peer-fields';
 import { beneficiaryCode, paymentCode } from './peer-codes';
 
 const amahle = { firstNames: 'Amahle Zanele', surname: 'Khumalo', identityNumber: '9911305678084' };
@@ -25,12 +25,5 @@ describe('the payment form', () => {
     ['1,500.00', null],
   ])('checks the amount %j', (text, message) => {
     expect(validateAmount(text)).toBe(message);
-  });
-
-  it.each([
-    ['9911305678084', '•••••••••8084'],
-    ['123', '123'],
-  ])('masks the identity number %s to its last four digits', (id, shown) => {
-    expect(maskedIdNumber(id)).toBe(shown);
   });
 });

@@ -1,84 +1,80 @@
 import { useSyncExternalStore } from 'react';
-import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import type { peerPaymentArguments } from '../../../core/navigation/route-arguments';
-import { CorvaneLeads } from '../../../core/portal/corvane-leads';
-import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
 import { AppTextField } from '../../../core/ui/controls/AppTextField';
-import { MessageDialog } from '../../../core/ui/dialogs/MessageDialog';
-import { PinRequestDialog } from '../../../core/ui/dialogs/PinRequestDialog';
+import { MessageDialog, MessageKind } from '../../../core/ui/dialogs/MessageDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
 import { validateInputs } from '../../../core/ui/form/form-key';
 import { type TextController, useTextController } from '../../../core/ui/form/text-controller';
 import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
-import { Spinner } from '../../../core/ui/overlays/Spinner';
+import { useMoneyMovement } from '../../../core/ui/money/use-money-movement';
+import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { centsFromDigits } from '../../../core/util/money';
-import {
-  BankingBloc,
-  BankingLoadInProgress,
-  PeerTransfer,
-  PeerTransferResponse,
-} from '../../banking/presentation/bloc/banking-bloc';
+import { maskedIdNumber } from '../domain/peer-transfer';
 import { AmountField } from './AmountField';
 import styles from './peer.module.css';
 import {
   codeText,
   ID_NUMBER_MAX,
-  maskedIdNumber,
   REFERENCE_MAX,
   SEPARATOR_NOTE,
   validateIdNumber,
   validateReference,
 } from './peer-fields';
+import { PeerTransferBloc } from './peer-transfer-bloc';
 
 type Arguments = ReturnType<typeof peerPaymentArguments>;
 
 const useText = (controller: TextController) =>
   useSyncExternalStore(controller.subscribe, controller.getSnapshot).text;
 
-/** Pays another student by identity number, from the allowance. */
+/** The name that came with the identity number (a beneficiary, a scanned code), while that number stands. */
+function nameFor(given: Arguments, idNumber: string): string | undefined {
+  return given.name && idNumber === given.accountNumber?.trim() ? given.name : undefined;
+}
+
+/**
+ * Pays another student by identity number, from the allowance: the summary with the PIN, then the
+ * result in a dialog; a transfer that went through closes the form.
+ */
 export default function PeerPaymentWidget({ arguments: given }: { readonly arguments: Arguments }) {
-  const registry = useRegistry();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const [state, bloc] = useBloc(BankingBloc);
   const formKey = useFormKey({ validateOnChange: true });
   const amount = useTextController(given.amount === null ? '' : given.amount.toFixed(2));
   const idNumber = useTextController(given.accountNumber ?? '');
   const reference = useTextController(given.reference ?? '');
-  const typedId = useText(idNumber);
+  const typedId = useText(idNumber).trim();
+  const payeeName = nameFor(given, typedId);
 
-  useBlocListener(bloc, (next) => {
-    if (!(next instanceof PeerTransferResponse)) return;
-    if (next.code === 0) navigator.pop();
-    void dialogs.show(<MessageDialog title="Peer to Peer Payment" message={next.message} kind={next.code} />);
+  const result = (message: string, kind: number) =>
+    dialogs.show(<MessageDialog title="Peer to Peer Payment" message={message} kind={kind} />);
+  const transfer = useMoneyMovement(PeerTransferBloc, {
+    paid: (message) => {
+      navigator.pop();
+      return result(message, MessageKind.success);
+    },
+    refused: (message) => result(message, MessageKind.failure),
+    notSent: (message) => result(message, MessageKind.failure),
+    afterUnconfirmed: (wentThrough) => {
+      if (wentThrough) navigator.pop();
+    },
   });
 
-  const payPeer = async () => {
+  const payPeer = () => {
     // Nothing goes to the PIN prompt that could not become a transfer.
-    if (!validateInputs(formKey)) return;
-    const token = await registry(CorvaneLeads).getPBToken();
-    void dialogs.showAfter(
-      100,
-      <PinRequestDialog
-        onPin={(pin) => {
-          const cents = centsFromDigits(amount.text);
-          if (cents === undefined) return;
-          void bloc.add(new PeerTransfer(cents, idNumber.text, reference.text, pin, token));
-        }}
-      />,
-    );
+    const amountCents = centsFromDigits(amount.text);
+    if (!validateInputs(formKey) || amountCents === undefined) return;
+    transfer.start({ amountCents, peerIdNumber: idNumber.text, reference: reference.text, payeeName });
   };
 
   return (
     <div className={styles.screen}>
       <PageAppBar title="Peer to Peer Payment" />
-      {state instanceof BankingLoadInProgress ? (
-        <Spinner label="Paying" />
-      ) : (
-        <AppForm formKey={formKey} className={styles.body} onSubmit={() => void payPeer()}>
+      <BusyOverlay busy={transfer.busy} label={transfer.busyLabel} note={transfer.busyNote}>
+        <AppForm formKey={formKey} className={styles.body} onSubmit={payPeer}>
           {given.name ? <p className={styles.accountName}>{given.name}</p> : null}
           <AmountField controller={amount} />
           <AppTextField
@@ -97,14 +93,14 @@ export default function PeerPaymentWidget({ arguments: given }: { readonly argum
             validator={validateReference}
           />
           <p className={styles.note}>{SEPARATOR_NOTE}</p>
-          {typedId.trim() === '' ? null : (
+          {typedId === '' ? null : (
             <p className={styles.payee} aria-live="polite">
-              {`Paying ${given.name ? `${given.name}, ` : ''}identity number ${maskedIdNumber(typedId.trim())}`}
+              {`Paying ${payeeName ? `${payeeName}, ` : ''}identity number ${maskedIdNumber(typedId)}`}
             </p>
           )}
-          <AppButton text="Pay" onPressed={() => void payPeer()} />
+          <AppButton text="Pay" onPressed={payPeer} />
         </AppForm>
-      )}
+      </BusyOverlay>
     </div>
   );
 }

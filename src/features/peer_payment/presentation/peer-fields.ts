@@ -25,9 +25,3 @@ export const validateIdNumber = (text: string) =>
   text.trim() === '' ? 'Please Enter Identity Number.' : null;
 export const validateReference = (text: string) =>
   text.trim() === '' ? 'Please provide a Reference.' : null;
-
-/** The identity number as the confirmation shows it: only its last four digits. */
-export function maskedIdNumber(idNumber: string): string {
-  const kept = idNumber.slice(-4);
-  return `${'•'.repeat(Math.max(0, idNumber.length - kept.length))}${kept}`;
-}
