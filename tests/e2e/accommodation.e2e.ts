@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import { allowancesOf } from '../../emulator/features/budgets';
 import { studentByIdentity } from '../../emulator/features/students';
+import { MovementTexts } from '../../src/core/ui/money/movement-texts';
+import { DeclineTexts } from '../../src/features/accommodation/presentation/decline-texts';
 import { injectFault } from './balances-steps';
 import { expect, test } from './fixtures';
 import { AMAHLE, openHome, SIPHO, widgets } from './home-steps';
 import { reachesRoute } from './login-steps';
+import { doubleTap, enterPin, moneyRequests, settleResends, summaryOf } from './money-steps';
 import { openRoute, signInDirectly } from './session';
 
 const AMAHLE_PIN = '97531';
@@ -49,10 +52,10 @@ async function openAccommodation(
   await reachesRoute(app, '/accomPage');
 }
 
-async function enterPin(app: Page, pin: string) {
-  const dialog = app.getByRole('dialog', { name: 'Enter Pin' });
-  await dialog.getByPlaceholder('PIN').fill(pin);
-  await dialog.getByRole('button', { name: 'GO' }).click();
+/** Confirms the summary of the decline in its dialog. */
+async function confirmDecline(app: Page) {
+  const dialog = app.getByRole('dialog', { name: 'Confirm' });
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toBeHidden();
 }
 
@@ -200,6 +203,7 @@ test('declining shows "Requests Declined!" for five seconds, then the menu witho
   await expect(page(app).getByText('Due : R2450.00')).toBeVisible();
 
   await page(app).getByRole('button', { name: 'Decline' }).click();
+  await confirmDecline(app);
   await expect(page(app).getByText('Requests Declined!')).toBeVisible();
   const shownAt = Date.now();
   await expect(page(app).getByRole('button', { name: 'Pay your Accommodation' })).toBeVisible({
@@ -248,5 +252,157 @@ test.describe('refusals and failures', () => {
     await page(app).getByRole('button', { name: 'Pay' }).click();
     await enterPin(app, SIPHO_PIN);
     await expect(page(app).getByRole('region', { name: 'Failed' })).toContainText('Unauthorized');
+  });
+});
+
+test.describe('rent and declines the student can trust', () => {
+  const PAY = { path: 'member/merchant/pay-accom-merchant' };
+  const DECLINE = { path: 'member/merchant/decline-accom-merchant-pay-request' };
+  const pinDialog = (app: Page) => app.getByRole('dialog', { name: 'Enter Pin' });
+
+  /** Amahle, linked to Kingsway, on the payment form with R 50.00 typed. */
+  async function rentForm(
+    app: Page,
+    emulator: { url: string; context: Parameters<typeof signInDirectly>[1] },
+  ) {
+    await devAccommodation(emulator.url, AMAHLE, {
+      link: { merchantCode: 'KNG0142', propertyName: 'Kingsway North Block' },
+    });
+    await openAccommodation(app, emulator.context, AMAHLE);
+    await page(app).getByRole('button', { name: 'Pay your Accommodation' }).click();
+    await page(app).getByPlaceholder('Amount:').pressSequentially('5000');
+  }
+
+  /** Sipho on the card of the request Greenview raised. */
+  async function siphosRequest(app: Page, emulator: { context: Parameters<typeof signInDirectly>[1] }) {
+    await openAccommodation(app, emulator.context, SIPHO);
+    await page(app).getByRole('button', { name: 'Pending Payments :Greenview Lofts' }).click();
+    await expect(page(app).getByText('Due : R2450.00')).toBeVisible();
+  }
+
+  test('a double tap on the request\'s "Pay" and on "GO" asks one PIN over the summary and pays once', async ({
+    app,
+    emulator,
+  }) => {
+    await devAccommodation(emulator.url, AMAHLE, {
+      link: { merchantCode: 'KNG0142', propertyName: 'Kingsway South Block' },
+      requestAmount: 1800.5,
+    });
+    const sent = moneyRequests(app, PAY);
+    await openAccommodation(app, emulator.context, AMAHLE);
+    await page(app).getByRole('button', { name: 'Pending Payments :Kingsway Student Residence' }).click();
+    await doubleTap(app, 'Pay', page(app));
+    await expect(pinDialog(app)).toBeVisible();
+    await app.waitForTimeout(300);
+    await expect(app.getByRole('dialog')).toHaveCount(1);
+    for (const row of [
+      'ToKingsway Student Residence',
+      'AmountR 1800.50',
+      'FromAccommodation',
+      'Left afterR 1449.50',
+    ])
+      await expect(summaryOf(app)).toContainText(row);
+    await enterPin(app, AMAHLE_PIN);
+    await expect(page(app).getByText('Payment Successful!')).toBeVisible();
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    expect(accBalance(emulator, AMAHLE)).toBe(1449.5);
+  });
+
+  test('a double tap on "Decline" asks one confirmation; "Cancel" sends nothing, "Confirm" declines once', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, DECLINE);
+    await siphosRequest(app, emulator);
+    const confirmation = app.getByRole('dialog', { name: 'Confirm' });
+    await doubleTap(app, 'Decline', page(app));
+    await expect(confirmation).toBeVisible();
+    await app.waitForTimeout(300);
+    await expect(app.getByRole('dialog')).toHaveCount(1);
+    await expect(summaryOf(app)).toContainText('ToGreenview Lofts');
+    await expect(summaryOf(app)).toContainText('AmountR 2450.00');
+    await confirmation.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirmation).toBeHidden();
+    await app.waitForTimeout(300);
+    expect(sent).toHaveLength(0);
+
+    await page(app).getByRole('button', { name: 'Decline' }).click();
+    await confirmation.getByRole('button', { name: 'Confirm' }).dblclick();
+    await expect(page(app).getByText('Requests Declined!')).toBeVisible();
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    await expect(page(app).getByText('Authentication Expired..')).toHaveCount(0);
+  });
+
+  test('a rent payment whose reply is lost is not sent again, and the history tells it went through', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, PAY);
+    await rentForm(app, emulator);
+    await injectFault(emulator.url, PAY, 'lose');
+    await page(app).getByRole('button', { name: 'Pay' }).click();
+    await enterPin(app, AMAHLE_PIN);
+    await expect(page(app).getByRole('region', { name: 'Success' })).toContainText(MovementTexts.wentThrough);
+    await expect(page(app).getByText('failed..')).toHaveCount(0);
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    expect(accBalance(emulator, AMAHLE)).toBe(3200);
+  });
+
+  test('a decline whose reply is lost is not sent again, and the request no longer pending tells it went through', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, DECLINE);
+    await siphosRequest(app, emulator);
+    await injectFault(emulator.url, DECLINE, 'lose');
+    await page(app).getByRole('button', { name: 'Decline' }).click();
+    await confirmDecline(app);
+    const told = app.getByRole('dialog', { name: MovementTexts.wentThroughTitle });
+    await expect(told).toContainText(DeclineTexts.wentThrough);
+    await told.getByRole('button', { name: 'Close' }).click();
+    await expect(page(app).getByRole('button', { name: 'Pay your Accommodation' })).toBeVisible();
+    await expect(page(app).getByRole('button', { name: /Pending Payments/ })).toHaveCount(0);
+    await expect(page(app).getByText('Something went wrong..')).toHaveCount(0);
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('offline before sending, the payment says "Network error.." at once and sends nothing later', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, PAY);
+    await rentForm(app, emulator);
+    await page(app).getByRole('button', { name: 'Pay' }).click();
+    await pinDialog(app).getByRole('textbox', { name: 'PIN' }).fill(AMAHLE_PIN);
+    await app.context().setOffline(true);
+    await pinDialog(app).getByRole('button', { name: 'GO' }).click();
+    await expect(page(app).getByRole('region', { name: 'Failed' })).toContainText('Network error..', {
+      timeout: 3000,
+    });
+    await app.context().setOffline(false);
+    await app.waitForTimeout(2000);
+    expect(sent).toHaveLength(0);
+    expect(accBalance(emulator, AMAHLE)).toBe(3250);
+  });
+
+  test('offline before sending, the decline says "Network error.." at once and sends nothing later', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, DECLINE);
+    await siphosRequest(app, emulator);
+    await page(app).getByRole('button', { name: 'Decline' }).click();
+    await app.context().setOffline(true);
+    await confirmDecline(app);
+    await expect(page(app).getByRole('region', { name: 'Failed' })).toContainText('Network error..', {
+      timeout: 3000,
+    });
+    await app.context().setOffline(false);
+    await app.waitForTimeout(2000);
+    expect(sent).toHaveLength(0);
   });
 });

@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test';
+import type { EmulatorContext } from '../../emulator/context';
 import { studentByIdentity } from '../../emulator/features/students';
+import { MovementTexts } from '../../src/core/ui/money/movement-texts';
+import { VoucherTexts } from '../../src/features/voucher_request/presentation/voucher-texts';
+import { injectFault } from './balances-steps';
 import { expect, test } from './fixtures';
 import { NALEDI, openHome, openOverHome, widgets } from './home-steps';
 import { reachesRoute } from './login-steps';
+import { doubleTap, moneyRequests, settleResends, summaryOf } from './money-steps';
 
 const CAMPUS = { latitude: -25.7545, longitude: 28.2314 };
 
@@ -16,6 +21,20 @@ function voucherRequests(app: Page): string[] {
   });
   return sent;
 }
+
+const confirmation = (app: Page) => app.getByRole('dialog', { name: 'Confirm' });
+
+/** "Request Voucher", then "Confirm" in the confirmation. */
+async function requestVoucher(app: Page) {
+  await app.getByRole('button', { name: 'Request Voucher' }).click();
+  await confirmation(app).getByRole('button', { name: 'Confirm' }).click();
+}
+
+const vouchersOf = (emulator: EmulatorContext, identityNumber: string) =>
+  emulator.db
+    .prepare('SELECT number FROM merchants_voucher WHERE student_id = ?')
+    .pluck()
+    .all(studentByIdentity(emulator.db, identityNumber)?.id) as string[];
 
 const EXPLANATION =
   'A voucher can be use to purchase at stores with an Brondavi terminal, or where you see the Wicode, WiGroup or YoYo logo. Request a voucher when you pay to use it. The voucher will remain active for 5 minutes after you receive it ';
@@ -37,18 +56,14 @@ test.describe('with the position granted', () => {
     await expect(app.getByText('221004871')).toBeVisible();
     await expect(app.getByText('0821234567')).toBeVisible();
 
-    await app.getByRole('button', { name: 'Request Voucher' }).click();
+    await requestVoucher(app);
     const dialog = app.getByRole('dialog', { name: 'Voucher Request' });
     await expect(dialog).toContainText(
       /Your voucher number is \d{4} \d{4} \d{4}\. It is valid for one transaction until \d\d:\d\d\.Close$/,
     );
     expect(sent).toEqual([`0821234567|221004871|${CAMPUS.latitude}|${CAMPUS.longitude}`]);
 
-    const naledi = studentByIdentity(emulator.context.db, NALEDI);
-    const issued = emulator.context.db
-      .prepare('SELECT number FROM merchants_voucher WHERE student_id = ?')
-      .pluck()
-      .all(naledi?.id) as string[];
+    const issued = vouchersOf(emulator.context, NALEDI);
     expect(issued).toHaveLength(1);
     const shown = (await dialog.textContent())?.match(/\d{4} \d{4} \d{4}/)?.[0];
     expect(shown?.replaceAll(' ', '')).toBe(issued[0]);
@@ -71,7 +86,7 @@ test.describe('with the position granted', () => {
     });
     await openHome(app, emulator.context, NALEDI);
     await openOverHome(app, '/voucherRequestPage');
-    await app.getByRole('button', { name: 'Request Voucher' }).click();
+    await requestVoucher(app);
     await expect(app.getByRole('dialog', { name: 'Voucher Request' })).toHaveText(
       /You have no funds available for a voucher\.\s*Close/,
     );
@@ -79,16 +94,77 @@ test.describe('with the position granted', () => {
 
   test('a failed request shows the request-failure text', async ({ app, emulator }) => {
     await openHome(app, emulator.context, NALEDI);
-    await fetch(`${emulator.url}__dev/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ action: 'request_voucher', fault: '500' }),
-    });
+    await injectFault(emulator.url, { action: 'request_voucher' }, '500');
     await openOverHome(app, '/voucherRequestPage');
-    await app.getByRole('button', { name: 'Request Voucher' }).click();
+    await requestVoucher(app);
     await expect(app.getByRole('dialog', { name: 'Voucher Request' })).toContainText(
       'Could not send your request. Please check whether your device has Internet connection..',
     );
+  });
+});
+
+test.describe('a voucher request the student can trust', () => {
+  test.use({ permissions: ['geolocation'], geolocation: CAMPUS });
+
+  test('a double tap asks one confirmation naming a payment voucher, without an amount; "Cancel" sends nothing', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { action: 'request_voucher' });
+    await openHome(app, emulator.context, NALEDI);
+    await openOverHome(app, '/voucherRequestPage');
+    await doubleTap(app, 'Request Voucher');
+    await expect(confirmation(app)).toBeVisible();
+    await app.waitForTimeout(300);
+    await expect(app.getByRole('dialog')).toHaveCount(1);
+    await expect(summaryOf(app)).toHaveText('ForPayment voucher');
+    await confirmation(app).getByRole('button', { name: 'Cancel' }).click();
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+    await settleResends(app);
+    expect(sent).toHaveLength(0);
+
+    await app.getByRole('button', { name: 'Request Voucher' }).click();
+    await confirmation(app).getByRole('button', { name: 'Confirm' }).dblclick();
+    await expect(app.getByRole('dialog', { name: 'Voucher Request' })).toContainText(
+      'Your voucher number is',
+    );
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    expect(vouchersOf(emulator.context, NALEDI)).toHaveLength(1);
+  });
+
+  test('a reply lost after the voucher was issued is not sent again and is not called a failure', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { action: 'request_voucher' });
+    await openHome(app, emulator.context, NALEDI);
+    await openOverHome(app, '/voucherRequestPage');
+    await injectFault(emulator.url, { action: 'request_voucher' }, 'lose');
+    await requestVoucher(app);
+    const outcome = app.getByRole('dialog', { name: MovementTexts.notConfirmedTitle });
+    await expect(outcome).toContainText(VoucherTexts.notConfirmed);
+    await expect(app.getByText('Could not send your request')).toHaveCount(0);
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    expect(vouchersOf(emulator.context, NALEDI)).toHaveLength(1);
+  });
+
+  test('offline before sending, it says so at once and sends nothing later', async ({ app, emulator }) => {
+    const sent = moneyRequests(app, { action: 'request_voucher' });
+    await openHome(app, emulator.context, NALEDI);
+    await openOverHome(app, '/voucherRequestPage');
+    await app.getByRole('button', { name: 'Request Voucher' }).click();
+    await expect(confirmation(app)).toBeVisible();
+    await app.context().setOffline(true);
+    await confirmation(app).getByRole('button', { name: 'Confirm' }).click();
+    await expect(app.getByRole('dialog', { name: 'Voucher Request' })).toContainText(
+      'Could not send your request. Please check whether your device has Internet connection..',
+      { timeout: 3000 },
+    );
+    await app.context().setOffline(false);
+    await app.waitForTimeout(2000);
+    expect(sent).toHaveLength(0);
   });
 });
 

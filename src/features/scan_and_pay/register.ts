@@ -1,5 +1,8 @@
-import { StudentRepository } from '../../core/action_service/student-repository';
+import { MoneyActions } from '../../core/action_service/money-actions';
 import { ContactDao } from '../../core/database/contact-dao';
+import { CurrentStudent } from '../../core/database/current-student';
+import { AllowancesStore } from '../../core/money_movement/allowances-store';
+import { MovementCheck } from '../../core/money_movement/movement-check';
 import { PlainHttpClient } from '../../core/network/http-clients';
 import { NetworkInfo } from '../../core/network/network-info';
 import { QrScanner } from '../../core/platform/qr-scanner';
@@ -11,12 +14,22 @@ import {
 import { DepositSafeRepositoryImpl } from './data/deposit-safe-repository-impl';
 import { DepositSafeRepository, DepositSafeUseCase } from './domain/deposit-safe';
 import { SavePeerUseCase } from './domain/save-peer-use-case';
+import { ScanPurchaseUseCase } from './domain/scan-purchase-use-case';
 import { ScanBloc } from './presentation/scan-bloc';
+import { ScanPurchaseBloc } from './presentation/scan-purchase-bloc';
 
 /** Scan and pay, with the platform's camera QR scanner (also used by the peer payment screens). */
 export function registerScanAndPay(sl: ServiceLocator, qrScanner: QrScanner): void {
   sl.registerSingleton(QrScanner, qrScanner);
-  sl.registerFactory(ScanBloc, () => new ScanBloc(sl(StudentRepository)));
+  sl.registerFactory(ScanBloc, () => new ScanBloc());
+  sl.registerFactory(
+    ScanPurchaseBloc,
+    () => new ScanPurchaseBloc(sl(ScanPurchaseUseCase), sl(AllowancesStore), sl(MovementCheck)),
+  );
+  sl.registerLazySingleton(
+    ScanPurchaseUseCase,
+    () => new ScanPurchaseUseCase(sl(MoneyActions), sl(CurrentStudent)),
+  );
   sl.registerLazySingleton(SavePeerUseCase, () => new SavePeerUseCase(sl(ContactDao)));
   sl.registerLazySingleton(DepositSafeUseCase, () => new DepositSafeUseCase(sl(DepositSafeRepository)));
   sl.registerLazySingleton(

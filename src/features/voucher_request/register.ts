@@ -1,23 +1,16 @@
-import { ActionServiceCredentials } from '../../core/action_service/post-envelope';
-import { PlainHttpClient } from '../../core/network/http-clients';
-import { NetworkInfo } from '../../core/network/network-info';
+import { MoneyActions } from '../../core/action_service/money-actions';
+import { CurrentStudent } from '../../core/database/current-student';
+import { AllowancesStore } from '../../core/money_movement/allowances-store';
+import { MovementCheck } from '../../core/money_movement/movement-check';
 import type { ServiceLocator } from '../../core/service_locator/registry';
-import { VoucherRemoteDataSource, VoucherRemoteDataSourceImpl } from './data/voucher-remote-data-source';
-import { VoucherRepositoryImpl } from './data/voucher-repository-impl';
-import { VoucherRepository } from './domain/voucher-repository';
 import { VoucherUseCase } from './domain/voucher-use-case';
 import { VoucherRequestBloc } from './presentation/voucher-request-bloc';
 
 /** One-time payment vouchers. */
 export function registerVoucherRequest(sl: ServiceLocator): void {
-  sl.registerFactory(VoucherRequestBloc, () => new VoucherRequestBloc(sl(VoucherUseCase)));
-  sl.registerLazySingleton(VoucherUseCase, () => new VoucherUseCase(sl(VoucherRepository)));
-  sl.registerLazySingleton(
-    VoucherRepository,
-    () => new VoucherRepositoryImpl(sl(VoucherRemoteDataSource), sl(NetworkInfo)),
+  sl.registerFactory(
+    VoucherRequestBloc,
+    () => new VoucherRequestBloc(sl(VoucherUseCase), sl(AllowancesStore), sl(MovementCheck)),
   );
-  sl.registerLazySingleton(
-    VoucherRemoteDataSource,
-    () => new VoucherRemoteDataSourceImpl(sl(PlainHttpClient), sl(ActionServiceCredentials)),
-  );
+  sl.registerLazySingleton(VoucherUseCase, () => new VoucherUseCase(sl(MoneyActions), sl(CurrentStudent)));
 }

@@ -1,81 +1,76 @@
 import { describe, expect, it } from 'vitest';
-import type { StudentData } from '../../../core/database/student-table';
-import { ServerFailure } from '../../../core/error/failures';
-import { failure, type Result, success } from '../../../core/error/result';
-import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
-import { Budget } from '../../budgets/domain/budget';
-import { BudgetData } from '../../budgets/domain/budget-data';
-import type { Params } from '../../budgets/domain/budget-use-case';
+import type {
+  AllowanceBalance,
+  AllowancesStore,
+  LoadedAllowances,
+} from '../../../core/money_movement/allowances-store';
 import { AccomAllowance } from './accom-allowance';
 
-const allowance = (categoryCode: string, balance: number) =>
-  new BudgetData({
-    categoryCode,
-    balance,
-    funder: 'F',
-    categoryDescription: categoryCode,
-    bursary: 'B',
-    spent: 0,
-    allocated: 0,
-    periodicAmount: 0,
-    periodsLeft: 0,
-    periodType: 'Monthly',
-  });
+const ACC: AllowanceBalance = { categoryCode: 'ACC', name: 'Accommodation', balanceCents: 325000 };
+const ACC_RELOADED: AllowanceBalance = { ...ACC, balanceCents: 175000 };
+const MEAL: AllowanceBalance = { categoryCode: 'MEAL', name: 'Meals', balanceCents: 1000 };
 
-/** The allowances service as a stateful fake: it answers in turn and records what it was asked. */
-class Allowances {
-  readonly asked: Params[] = [];
-  constructor(private readonly answers: Result<Budget>[]) {}
-  async call(params: Params) {
-    this.asked.push(params);
-    return this.answers.shift() ?? failure(new ServerFailure());
+/** The allowances store as a stateful fake: what it last loaded, and what a reload gives (and how often). */
+class Store implements Pick<AllowancesStore, 'latest' | 'reload'> {
+  reloads = 0;
+  constructor(
+    private last: LoadedAllowances | undefined,
+    private readonly next: readonly AllowanceBalance[] | undefined | Error,
+  ) {}
+  latest() {
+    return this.last;
+  }
+  async reload() {
+    this.reloads += 1;
+    if (this.next instanceof Error) throw this.next;
+    if (this.next) this.last = { balances: this.next, loadedAt: new Date(), stale: false };
+    return this.next;
   }
 }
 
-const enrolled = { loginCode: 'LC-FIRST', studentNumber: '218775310', institutionCode: 'UPR' } as StudentData;
-const students = {
-  getAllStudents: async () => [enrolled, { ...enrolled, loginCode: 'LC-LAST' } as StudentData],
-};
+const loaded = (balances: AllowanceBalance[], stale = false): LoadedAllowances => ({
+  balances,
+  loadedAt: new Date(0),
+  stale,
+});
 
-function setUp(cached: unknown, answers: Result<Budget>[]) {
-  const cache = new AppSharedPreferences();
-  if (cached !== undefined) cache.setDataValue(PreferenceKeys.budgets, cached);
-  const service = new Allowances(answers);
-  return { cache, service, balance: new AccomAllowance(cache, service, students) };
-}
-
-describe('the accommodation allowance balance', () => {
-  it("comes from the cards' list when it holds the allowance, without asking the service", async () => {
-    const { service, balance } = setUp([allowance('MEAL', 10), allowance('ACC', 3250.5)], []);
-    expect(await balance.balanceCents()).toBe(325050);
-    expect(service.asked).toEqual([]);
-  });
-
-  it('is fetched with the enrolment login code when the list has none, and the cards get the new list', async () => {
-    const loaded = [allowance('ACC', 1750)];
-    const { cache, service, balance } = setUp(
-      [allowance('MEAL', 10)],
-      [success(new Budget(true, '', loaded))],
-    );
-    expect(await balance.balanceCents()).toBe(175000);
-    expect(service.asked).toEqual([
-      expect.objectContaining({ loginCode: 'LC-FIRST', payload: '218775310|UPR' }),
-    ]);
-    expect(cache.getDataValue(PreferenceKeys.budgets)).toBe(loaded);
-  });
-
-  it.each<[string, Result<Budget>]>([
-    ['a failed load', failure(new ServerFailure())],
-    ['a load without the allowance', success(new Budget(true, '', []))],
-  ])('is unknown after %s', async (_case, answer) => {
-    const { balance } = setUp(undefined, [answer]);
-    expect(await balance.balanceCents()).toBeUndefined();
-  });
-
-  it('keeps the earlier list when a load fails', async () => {
-    const earlier = [allowance('MEAL', 10)];
-    const { cache, balance } = setUp(earlier, [failure(new ServerFailure())]);
-    await balance.refresh();
-    expect(cache.getDataValue(PreferenceKeys.budgets)).toBe(earlier);
+describe('the accommodation allowance', () => {
+  it.each<[string, LoadedAllowances | undefined, AllowanceBalance[] | undefined | Error, object]>([
+    [
+      'loaded and holding: no new load',
+      loaded([MEAL, ACC]),
+      [ACC_RELOADED],
+      { held: ACC, current: ACC, reloads: 0 },
+    ],
+    [
+      'loaded, the student holds none: no new load',
+      loaded([MEAL]),
+      [ACC_RELOADED],
+      { held: undefined, current: undefined, reloads: 0 },
+    ],
+    [
+      'never loaded: loaded now',
+      undefined,
+      [MEAL, ACC_RELOADED],
+      { held: undefined, current: ACC_RELOADED, reloads: 1 },
+    ],
+    [
+      'stale after money moved: loaded again',
+      loaded([ACC], true),
+      [ACC_RELOADED],
+      { held: undefined, current: ACC_RELOADED, reloads: 1 },
+    ],
+    [
+      'stale and the load fails',
+      loaded([ACC], true),
+      undefined,
+      { held: undefined, current: undefined, reloads: 1 },
+    ],
+    ['the load raises', undefined, new Error('disk'), { held: undefined, current: undefined, reloads: 1 }],
+  ])('%s', async (_case, last, next, expected) => {
+    const store = new Store(last, next);
+    const allowance = new AccomAllowance(store);
+    const held = allowance.held();
+    expect({ held, current: await allowance.current(), reloads: store.reloads }).toStrictEqual(expected);
   });
 });

@@ -1,55 +1,35 @@
-import type { StudentDao } from '../../../core/database/student-dao';
-import { numberAtInstitution } from '../../../core/database/student-table';
-import { type AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
+import type { AllowanceBalance, AllowancesStore } from '../../../core/money_movement/allowances-store';
 import { logger } from '../../../core/util/logger';
-import { centsOf } from '../../../core/util/money';
-import { isBudgetList } from '../../budgets/domain/budget-data';
-import { type BudgetUseCase, GET_BUDGETS, Params } from '../../budgets/domain/budget-use-case';
 
 /** The category code of the accommodation allowance, which rent is paid from. */
 export const ACCOMMODATION_CATEGORY = 'ACC';
 
+const accommodationOf = (balances: readonly AllowanceBalance[]) =>
+  balances.find((balance) => balance.categoryCode === ACCOMMODATION_CATEGORY);
+
 /**
- * The student's accommodation allowance as the allowance cards know it: the list the last good load
- * left in the session cache under "_budgets", fetched when the cache has no accommodation allowance,
- * and fetched again after a payment so that the cards show what is left.
+ * The student's accommodation allowance, read from the one store of the allowances: as last loaded
+ * while no money has moved since, loaded again otherwise.
  */
 export class AccomAllowance {
-  constructor(
-    private readonly cache: Pick<AppSharedPreferences, 'getDataValue' | 'setDataValue'>,
-    private readonly budgets: Pick<BudgetUseCase, 'call'>,
-    private readonly students: Pick<StudentDao, 'getAllStudents'>,
-  ) {}
+  constructor(private readonly allowances: Pick<AllowancesStore, 'latest' | 'reload'>) {}
 
-  /** The balance held in the cache, in cents; none when the cache has no accommodation allowance. */
-  cachedBalanceCents(): number | undefined {
-    const cached = this.cache.getDataValue(PreferenceKeys.budgets);
-    const allowance = isBudgetList(cached)
-      ? cached.find((budget) => budget.categoryCode === ACCOMMODATION_CATEGORY)
-      : undefined;
-    return allowance && centsOf(allowance.balance);
-  }
-
-  /** The balance in cents, from the cache or else from the service; none when neither has it. */
-  async balanceCents(): Promise<number | undefined> {
-    return this.cachedBalanceCents() ?? (await this.refresh());
+  /** The allowance as loaded and still holding; none when it was not loaded, is stale or is not held. */
+  held(): AllowanceBalance | undefined {
+    const latest = this.allowances.latest();
+    return latest && !latest.stale ? accommodationOf(latest.balances) : undefined;
   }
 
   /**
-   * Loads the allowances, as the allowances screen does with the enrolled student's login code, and
-   * keeps a good load in the cache. The accommodation balance in cents; none when the load failed or
-   * has no such allowance (a failed load leaves the cache as it was).
+   * The allowance from the allowances that still hold, else from a new load; none when the student
+   * holds none or they could not be loaded.
    */
-  async refresh(): Promise<number | undefined> {
+  async current(): Promise<AllowanceBalance | undefined> {
+    const latest = this.allowances.latest();
+    if (latest && !latest.stale) return accommodationOf(latest.balances);
     try {
-      const [first] = await this.students.getAllStudents();
-      if (!first) return undefined;
-      const result = await this.budgets.call(
-        new Params(first.loginCode, GET_BUDGETS, numberAtInstitution(first)),
-      );
-      if (!result.ok) return undefined;
-      this.cache.setDataValue(PreferenceKeys.budgets, result.value.budgets);
-      return this.cachedBalanceCents();
+      const balances = await this.allowances.reload();
+      return balances && accommodationOf(balances);
     } catch (error) {
       logger.e('The allowances could not be loaded', error);
       return undefined;

@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { allowancesOf } from '../../../../emulator/features/budgets';
-import { CustomFailure, ServerFailure } from '../../../core/error/failures';
+import { ServerFailure } from '../../../core/error/failures';
 import { failure, type Result, success } from '../../../core/error/result';
 import { AccomMerchantModel, AccomPaymentRequestModel } from '../../../core/portal/models/accom-models';
 import { type EmulatorTestBed, startEmulatorTestBed } from '../../home/testing/emulator-test-bed';
-import {
-  AccomDeclineUseCase,
-  AccomLinkUseCase,
-  AccomMerchantUseCase,
-  AccomPayUseCase,
-  AccomSearchUseCase,
-} from '../domain/accom-use-cases';
+import { AccomLinkUseCase, AccomMerchantUseCase, AccomSearchUseCase } from '../domain/accom-use-cases';
 import {
   AccomBloc,
-  AccomDecline,
   AccomLink,
-  AccomPay,
   AccomSearch,
   AccomShowPay,
   AccomShowRequests,
@@ -39,8 +30,6 @@ function blocOn(portal = bed.portal) {
     new AccomMerchantUseCase(portal),
     new AccomLinkUseCase(portal),
     new AccomSearchUseCase(portal),
-    new AccomPayUseCase(portal),
-    new AccomDeclineUseCase(portal),
   );
 }
 
@@ -97,7 +86,7 @@ describe('AccomBloc against the portal', () => {
     });
   });
 
-  it('shows the request, declines it and reloads without it', async () => {
+  it('shows the request the merchant raised, in cents', async () => {
     const { token } = bed.signIn(SIPHO);
     const bloc = blocOn();
     const states = recorded(bloc);
@@ -106,36 +95,7 @@ describe('AccomBloc against the portal', () => {
     expect(merchant.accomPaymentRequest).toEqual(new AccomPaymentRequestModel(245000, expect.any(String)));
 
     await bloc.add(new AccomShowRequests(merchant));
-    await bloc.add(new AccomDecline(token));
-    await bloc.add(new AccomStart(token));
-    expect(states.slice(2)).toEqual([
-      ['AccomRequests', { merchant }],
-      ['AccomLoadInProgress', {}],
-      ['AccomDeclineState', { message: 'Requests Declined!' }],
-      ['AccomLoadInProgress', {}],
-      ['AccomLoaded', { merchant: expect.objectContaining({ accomPaymentRequest: undefined }) }],
-    ]);
-  });
-
-  it('pays from the accommodation allowance, and shows the refusal of a wrong PIN', async () => {
-    const { token, student } = bed.signIn(AMAHLE);
-    await bed.portal.linkAccomMerchantByCode('KNG0142', 'Kingsway North Block', token);
-    const bloc = blocOn();
-    const states = recorded(bloc);
-
-    await bloc.add(new AccomShowPay(kingsway));
-    await bloc.add(new AccomPay(token, 'KNG0142', '97531', 150000));
-    await bloc.add(new AccomPay(token, 'KNG0142', '11111', 100));
-    expect(states).toEqual([
-      ['AccomPayment', { merchant: kingsway }],
-      ['AccomLoadInProgress', {}],
-      ['AccomPaySuccess', {}],
-      ['AccomLoadInProgress', {}],
-      ['AccomSearchFailure', { message: 'Incorrect PIN' }],
-    ]);
-    expect(allowancesOf(bed.context.db, student.id).find((a) => a.categoryCode === 'ACC')?.balance).toBe(
-      1750,
-    );
+    expect(states.slice(2)).toEqual([['AccomRequests', { merchant }]]);
   });
 
   it('shows "Network error.." without a network', async () => {
@@ -167,8 +127,6 @@ function answering(linked: Result<unknown>, search: Result<unknown> = success([]
     getLinkedAccomMerchant: async () => linked,
     searchAccomMerchantByCode: async () => search,
     linkAccomMerchantByCode: async () => failure<true>(new ServerFailure()),
-    payAccomMerchantByCode: async () => failure<true>(new CustomFailure('Insufficient funds')),
-    declineAccomomdationPayment: async () => failure<string>(new CustomFailure('Authentication Expired..')),
   };
 }
 
@@ -197,12 +155,10 @@ describe('AccomBloc on what the portal gave', () => {
     expect(states).toEqual([['AccomLoadInProgress', {}], last]);
   });
 
-  it.each<[string, AccomSearch | AccomLink | AccomPay | AccomDecline, Result<unknown>, string]>([
+  it.each<[string, AccomSearch | AccomLink, Result<unknown>, string]>([
     ['a property summary that is not a list', new AccomSearch('t', kingsway), success({}), 'Failed..'],
     ['an unreadable property', new AccomSearch('t', kingsway), success([{ propertyName: 'A' }]), 'Failed..'],
     ['a link that failed', new AccomLink('t', kingsway, 'North'), success([]), REQUEST_FAILED],
-    ['a refused payment', new AccomPay('t', 'KNG0142', '97531', 100), success([]), 'Insufficient funds'],
-    ['a refused decline', new AccomDecline('t'), success([]), 'Authentication Expired..'],
   ])('fails on %s with its message', async (_case, event, search, message) => {
     const bloc = blocOn(answering(success(undefined), search) as never);
     const states = recorded(bloc);

@@ -2,13 +2,7 @@ import { Bloc } from '../../../core/bloc/bloc';
 import { CustomFailure, type RequestFailure } from '../../../core/error/failures';
 import { AccomMerchantModel, MerchantAccommodationsModel } from '../../../core/portal/models/accom-models';
 import { logger } from '../../../core/util/logger';
-import type {
-  AccomDeclineUseCase,
-  AccomLinkUseCase,
-  AccomMerchantUseCase,
-  AccomPayUseCase,
-  AccomSearchUseCase,
-} from '../domain/accom-use-cases';
+import type { AccomLinkUseCase, AccomMerchantUseCase, AccomSearchUseCase } from '../domain/accom-use-cases';
 import { Params } from '../domain/accom-use-cases';
 
 export const REQUEST_FAILED =
@@ -52,25 +46,7 @@ export class AccomShowRequests {
   }
 }
 
-export class AccomPay {
-  constructor(
-    readonly token: string,
-    readonly merchantCode: string,
-    readonly pin: string,
-    readonly amountCents: number,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-export class AccomDecline {
-  constructor(readonly token: string) {
-    Object.freeze(this);
-  }
-}
-
-export type AccomEvent =
-  AccomStart | AccomSearch | AccomLink | AccomShowPay | AccomShowRequests | AccomPay | AccomDecline;
+export type AccomEvent = AccomStart | AccomSearch | AccomLink | AccomShowPay | AccomShowRequests;
 
 let emissions = 0;
 
@@ -132,15 +108,6 @@ export class AccomRequests extends AccomStateBase {
   }
 }
 
-export class AccomPaySuccess extends AccomStateBase {}
-
-export class AccomDeclineState extends AccomStateBase {
-  constructor(readonly message: string) {
-    super();
-    Object.freeze(this);
-  }
-}
-
 export type AccomState =
   | AccomInitial
   | AccomLoadInProgress
@@ -149,9 +116,7 @@ export type AccomState =
   | AccomFound
   | AccomSearchFailure
   | AccomPayment
-  | AccomRequests
-  | AccomPaySuccess
-  | AccomDeclineState;
+  | AccomRequests;
 
 const messageOf = (failure: RequestFailure) =>
   failure instanceof CustomFailure ? failure.message : REQUEST_FAILED;
@@ -165,15 +130,14 @@ function menuOf(reply: unknown): AccomLoaded {
 
 /**
  * The accommodation screen's state machine: the linked merchant or the merchants to link, the
- * property choice and link, and the payments and the decline of a payment request.
+ * property choice and link, and which payment form shows. The payments and the decline are movements
+ * of their own (`AccomPaymentBloc`, `AccomDeclineBloc`).
  */
 export class AccomBloc extends Bloc<AccomEvent, AccomState> {
   constructor(
     accomMerchantUseCase: Pick<AccomMerchantUseCase, 'call'>,
     accomLinkUseCase: Pick<AccomLinkUseCase, 'call'>,
     accomSearchUseCase: Pick<AccomSearchUseCase, 'call'>,
-    accomPayUseCase: Pick<AccomPayUseCase, 'call'>,
-    accomDeclineUseCase: Pick<AccomDeclineUseCase, 'call'>,
   ) {
     super(new AccomInitial());
 
@@ -221,25 +185,5 @@ export class AccomBloc extends Bloc<AccomEvent, AccomState> {
 
     this.on(AccomShowPay, (event, emit) => emit(new AccomPayment(event.merchant)));
     this.on(AccomShowRequests, (event, emit) => emit(new AccomRequests(event.merchant)));
-
-    this.on(AccomPay, async (event, emit) => {
-      emit(new AccomLoadInProgress());
-      const result = await accomPayUseCase.call(
-        new Params(event.token, {
-          merchantCode: event.merchantCode,
-          pin: event.pin,
-          amountCents: event.amountCents,
-        }),
-      );
-      emit(result.ok ? new AccomPaySuccess() : new AccomSearchFailure(messageOf(result.failure)));
-    });
-
-    this.on(AccomDecline, async (event, emit) => {
-      emit(new AccomLoadInProgress());
-      const result = await accomDeclineUseCase.call(new Params(event.token, {}));
-      emit(
-        result.ok ? new AccomDeclineState(result.value) : new AccomSearchFailure(messageOf(result.failure)),
-      );
-    });
   }
 }

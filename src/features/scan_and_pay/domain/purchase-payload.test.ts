@@ -28,11 +28,6 @@ describe('purchasePayload', () => {
       { ...base, cashierReference: '' },
       '6007180000330512|13579|CGR01|2500|-25.7545|28.2314|',
     ],
-    [
-      'a "|" typed into the reference adds no field',
-      { ...base, cashierReference: 'A|B' },
-      '6007180000330512|13579|CGR01|2500|-25.7545|28.2314|AB',
-    ],
   ])('%s', (_case, details, payload) => {
     expect(purchasePayload(details)).toBe(payload);
   });

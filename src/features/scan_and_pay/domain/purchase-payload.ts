@@ -16,8 +16,7 @@ export const CASHIER_REFERENCE_MAX = 40;
 /**
  * The "ravimo_purchase" payload: card number | PIN | merchant code | cents | latitude | longitude, and
  * the cashier reference as a seventh field when the switch is on. Positions are in their shortest
- * decimal text. A "|" typed into the reference would add a field the service cannot tell from the
- * format, so it is left out of the reference.
+ * decimal text. The form refuses a reference with "|", which would add a field.
  */
 export function purchasePayload(details: PurchaseDetails): string {
   const fields = [
@@ -29,6 +28,6 @@ export function purchasePayload(details: PurchaseDetails): string {
     String(details.longitude),
   ];
   if (details.cashierReference !== undefined)
-    fields.push(details.cashierReference.replaceAll('|', '').slice(0, CASHIER_REFERENCE_MAX));
+    fields.push(details.cashierReference.slice(0, CASHIER_REFERENCE_MAX));
   return fields.join('|');
 }

@@ -1,6 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
+import { CurrentStudent } from '../../../core/database/current-student';
+import {
+  isMovementEnding,
+  MovementNotSent,
+  MovementRefused,
+} from '../../../core/money_movement/movement-bloc';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { type Coordinates, LocationService } from '../../../core/platform/location';
 import { QrScanner, type QrScannerFailureReason } from '../../../core/platform/qr-scanner';
@@ -11,11 +16,13 @@ import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import { AppBarButton, PageAppBar } from '../../../core/ui/layout/PageAppBar';
-import { AppFailedMessage, AppSuccessMessage } from '../../../core/ui/messages/AppPageMessage';
+import { MovementPageMessage } from '../../../core/ui/money/MovementPageMessage';
+import { useMoneyMovement } from '../../../core/ui/money/use-money-movement';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useAfterDelay } from '../../../core/ui/overlays/use-after-delay';
 import { logger } from '../../../core/util/logger';
+import type { ScanPurchaseDraft } from '../domain/scan-purchase-use-case';
 import { isPeerCode, readMerchantCode, readPeerCode } from '../domain/scanned-code';
 import { DepositSafeWidget } from './DepositSafeWidget';
 import { SavePeerAndLeave } from './SavePeerAndLeave';
@@ -23,9 +30,6 @@ import { ScanConfirmWidget } from './ScanConfirmWidget';
 import styles from './ScanPage.module.css';
 import {
   ScanBloc,
-  ScanConfirmFailure,
-  ScanConfirmPaymentEvent,
-  ScanConfirmSuccess,
   ScanInitEvent,
   ScanInitialState,
   ScanLoadingState,
@@ -35,12 +39,11 @@ import {
   ScanScannerState,
   type ScanState,
 } from './scan-bloc';
+import { ScanPurchaseBloc } from './scan-purchase-bloc';
 import { ScanTexts } from './scan-texts';
 
-/** The stored student's values a payment needs; null when no student is stored. */
+/** What the screen shows of the signed-in student: a deposit safe takes the student number. */
 interface StoredStudent {
-  readonly loginCode: string;
-  readonly cardNumber: string;
   readonly studentNumber: string;
 }
 
@@ -63,28 +66,22 @@ export function ScanPage({ arguments: { flag: peerMode } }: { arguments: { reado
   const navigator = useNavigator();
   const after = useAfterDelay();
   const [state, bloc] = useBloc(ScanBloc);
+  // The payment's outcome takes the confirmation's place: no dialog of its own.
+  const payment = useMoneyMovement(ScanPurchaseBloc, {});
   const [student, setStudent] = useState<Known<StoredStudent>>({ kind: 'pending' });
   const [position, setPosition] = useState<Known<Coordinates>>({ kind: 'pending' });
   const readSent = useRef(false);
 
   useEffect(() => {
     let live = true;
-    registry(StudentDao)
-      .getAllStudents()
+    registry(CurrentStudent)
+      .session()
       .then(
-        (rows) => {
-          const last = rows.at(-1);
+        (session) => {
           if (!live) return;
           setStudent(
-            last
-              ? {
-                  kind: 'known',
-                  value: {
-                    loginCode: last.loginCode,
-                    cardNumber: last.cardNumber,
-                    studentNumber: last.studentNumber ?? '',
-                  },
-                }
+            session
+              ? { kind: 'known', value: { studentNumber: session.studentNumber ?? '' } }
               : { kind: 'missing' },
           );
         },
@@ -111,9 +108,13 @@ export function ScanPage({ arguments: { flag: peerMode } }: { arguments: { reado
 
   useBlocListener(bloc, (next: ScanState) => {
     if (next instanceof ScanScannerState) readSent.current = false;
-    if (next instanceof ScanConfirmFailure)
-      after(3000, () => void navigator.pushReplacementNamed('scanPage'));
   });
+
+  // A payment that did not go through starts a fresh scan screen three seconds later.
+  useEffect(() => {
+    if (payment.state instanceof MovementRefused || payment.state instanceof MovementNotSent)
+      return after(3000, () => void navigator.pushReplacementNamed('scanPage'));
+  }, [payment.state, navigator, after]);
 
   const scannerVisible = state instanceof ScanScannerState;
   const onCode = useCallback(
@@ -144,7 +145,9 @@ export function ScanPage({ arguments: { flag: peerMode } }: { arguments: { reado
   );
 
   let body: ReactNode = null;
-  if (scannerVisible) {
+  if (isMovementEnding(payment.state)) {
+    body = <MovementPageMessage state={payment.state} />;
+  } else if (scannerVisible) {
     body =
       scanner.status.kind === 'failed' ? (
         <p className={styles.notice} role="alert">
@@ -160,22 +163,23 @@ export function ScanPage({ arguments: { flag: peerMode } }: { arguments: { reado
         peerMode={peerMode}
         student={student}
         position={position}
-        onConfirm={(loginCode, payload) => void bloc.add(new ScanConfirmPaymentEvent(loginCode, payload))}
+        onConfirm={payment.start}
         onScanAgain={scanAgain}
       />
     );
   } else if (state instanceof ScanNotHandledState) {
     body = <Notice text={ScanTexts.notPaymentCode} onScanAgain={scanAgain} />;
-  } else if (state instanceof ScanConfirmSuccess) {
-    body = <AppSuccessMessage message={state.message} />;
-  } else if (state instanceof ScanConfirmFailure) {
-    body = <AppFailedMessage message={state.message} />;
   }
 
   return (
     <main className={styles.page}>
       <PageAppBar title={ScanTexts.title} actions={actions} />
-      <BusyOverlay busy={state instanceof ScanLoadingState} className={styles.body}>
+      <BusyOverlay
+        busy={payment.busy || state instanceof ScanLoadingState}
+        label={payment.busy ? payment.busyLabel : undefined}
+        note={payment.busyNote}
+        className={styles.body}
+      >
         {body}
       </BusyOverlay>
     </main>
@@ -198,7 +202,7 @@ interface ScanResultProps {
   readonly peerMode: boolean;
   readonly student: Known<StoredStudent>;
   readonly position: Known<Coordinates>;
-  readonly onConfirm: (loginCode: string, payload: string) => void;
+  readonly onConfirm: (draft: ScanPurchaseDraft) => void;
   readonly onScanAgain: () => void;
 }
 
@@ -233,11 +237,7 @@ function ScanResult({ text, peerMode, student, position, onConfirm, onScanAgain 
   return (
     <ScanConfirmWidget
       merchant={merchant.code}
-      cardNumber={student.value.cardNumber}
-      loginCode={student.value.loginCode}
-      latitude={position.value.latitude}
-      longitude={position.value.longitude}
-      onConfirm={onConfirm}
+      onConfirm={(request) => onConfirm({ merchant: merchant.code, ...request, position: position.value })}
     />
   );
 }

@@ -1,10 +1,5 @@
-import type { StudentRepository } from '../../../core/action_service/student-repository';
 import { Bloc } from '../../../core/bloc/bloc';
 import { isHandledScan } from '../domain/scanned-code';
-import { ScanTexts } from './scan-texts';
-
-/** The merchant payment action. */
-export const RAVIMO_PURCHASE = 'ravimo_purchase';
 
 export class ScanInitEvent {}
 export class ScanReadEvent {
@@ -12,15 +7,7 @@ export class ScanReadEvent {
     Object.freeze(this);
   }
 }
-export class ScanConfirmPaymentEvent {
-  constructor(
-    readonly loginCode: string,
-    readonly payload: string,
-  ) {
-    Object.freeze(this);
-  }
-}
-export type ScanEvent = ScanInitEvent | ScanReadEvent | ScanConfirmPaymentEvent;
+export type ScanEvent = ScanInitEvent | ScanReadEvent;
 
 export class ScanInitialState {}
 export class ScanLoadingState {}
@@ -36,31 +23,15 @@ export class ScanNotHandledState {
     Object.freeze(this);
   }
 }
-export class ScanConfirmSuccess {
-  constructor(readonly message: string) {
-    Object.freeze(this);
-  }
-}
-export class ScanConfirmFailure {
-  constructor(readonly message: string) {
-    Object.freeze(this);
-  }
-}
 export type ScanState =
-  | ScanInitialState
-  | ScanLoadingState
-  | ScanScannerState
-  | ScanResultState
-  | ScanNotHandledState
-  | ScanConfirmSuccess
-  | ScanConfirmFailure;
+  ScanInitialState | ScanLoadingState | ScanScannerState | ScanResultState | ScanNotHandledState;
 
-/** The scan screen's state machine: the scanner, the scanned text and the merchant payment. */
+/**
+ * The scan screen's state machine: the scanner and the scanned text. A merchant payment is the
+ * purchase's own state machine (`ScanPurchaseBloc`).
+ */
 export class ScanBloc extends Bloc<ScanEvent, ScanState> {
-  constructor(
-    repository: Pick<StudentRepository, 'requestStudentData'>,
-    readonly action: string = RAVIMO_PURCHASE,
-  ) {
+  constructor() {
     super(new ScanInitialState());
     this.on(ScanInitEvent, (_event, emit) => {
       emit(new ScanLoadingState());
@@ -69,17 +40,6 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this.on(ScanReadEvent, (event, emit) => {
       emit(new ScanLoadingState());
       emit(isHandledScan(event.text) ? new ScanResultState(event.text) : new ScanNotHandledState(event.text));
-    });
-    this.on(ScanConfirmPaymentEvent, async (event, emit) => {
-      emit(new ScanLoadingState());
-      try {
-        const reply = await repository.requestStudentData(event.loginCode, this.action, event.payload);
-        if (reply.success) emit(new ScanConfirmSuccess(reply.result ?? ScanTexts.paid));
-        else emit(new ScanConfirmFailure(reply.result ?? ScanTexts.requestFailed));
-      } catch {
-        // No reply, or one that is not the service's: the student is told the request did not go through.
-        emit(new ScanConfirmFailure(ScanTexts.requestFailed));
-      }
     });
   }
 }

@@ -1,7 +1,6 @@
 /** The texts of the scan screen that the screen decides itself. */
 export const ScanTexts = {
   title: 'Tiplex: Scan and Pay',
-  requestFailed: 'Could not send your request. Please check whether your device has Internet connection.',
   notPaymentCode: 'This QR code is not a Quorvel payment code',
   scanAgain: 'Scan again',
   invalidPeerCode: 'This QR code is not a complete peer payment code',
@@ -11,7 +10,6 @@ export const ScanTexts = {
   allowLocationTitle: 'Please allow location',
   allowLocationMessage: 'Quorvel requires location permissions for payments',
   noStudent: 'Please sign in again before you pay.',
-  paid: 'Payment successful',
   cameraDenied:
     'Quorvel needs the camera to scan QR codes. Allow camera access for Quorvel and open this screen again.',
   noCamera: 'No camera was found on this device.',

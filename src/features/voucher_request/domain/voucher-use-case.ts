@@ -1,18 +1,22 @@
-import type { Result } from '../../../core/error/result';
-import type { Voucher } from './voucher';
-import type { VoucherRepository } from './voucher-repository';
+import { actionOutcome, type MoneyActions } from '../../../core/action_service/money-actions';
+import type { CurrentStudent } from '../../../core/database/current-student';
+import { REQUEST_FAILED_TEXT } from '../../../core/error/failures';
+import {
+  type MoneyMovement,
+  type MovementOutcome,
+  type MovementSummary,
+  notConfirmed,
+  notSent,
+} from '../../../core/money_movement/money-movement';
 
 export const REQUEST_VOUCHER = 'request_voucher';
 
-/** One voucher request: the login code, "request_voucher" and the payload. */
-export class VoucherParams {
-  constructor(
-    readonly loginCode: string,
-    readonly action: string,
-    readonly payload: string,
-  ) {
-    Object.freeze(this);
-  }
+/** What the confirmation names: a voucher has no payee and no amount until it is used at a till. */
+export const VOUCHER_PAYEE = 'Payment voucher';
+
+/** One voucher request: the phone's position as `Geolocation` gives it (latitude | longitude). */
+export interface VoucherDraft {
+  readonly geolocation: string;
 }
 
 /** The payload: cell phone | student number | the position as `Geolocation` gives it (latitude | longitude). */
@@ -20,10 +24,39 @@ export function voucherPayload(cellPhone: string, studentNumber: string, geoloca
   return `${cellPhone}|${studentNumber}|${geolocation}`;
 }
 
-export class VoucherUseCase {
-  constructor(private readonly repository: VoucherRepository) {}
+/**
+ * Asks the action service for a one-time voucher with "request_voucher", once, for the signed-in
+ * student. The voucher is the reply's text; a refusal is its text too. No PIN is asked: the student
+ * confirms the request.
+ */
+export class VoucherUseCase implements MoneyMovement<VoucherDraft> {
+  readonly asksPin = false;
 
-  call(params: VoucherParams): Promise<Result<Voucher>> {
-    return this.repository.getVoucher(params.loginCode, params.action, params.payload);
+  constructor(
+    private readonly actions: Pick<MoneyActions, 'post'>,
+    private readonly student: Pick<CurrentStudent, 'session'>,
+  ) {}
+
+  /** The amount is set when the voucher is used: the confirmation shows none. */
+  async summary(): Promise<MovementSummary> {
+    return { payee: VOUCHER_PAYEE, amountCents: 0 };
+  }
+
+  async send(draft: VoucherDraft): Promise<MovementOutcome> {
+    const session = await this.student.session();
+    if (!session) return notSent(REQUEST_FAILED_TEXT);
+    const payload = voucherPayload(session.cellPhone, session.studentNumber, draft.geolocation);
+    const answer = await this.actions.post(session.loginCode, REQUEST_VOUCHER, payload);
+    // A voucher issued without its number in the reply is one the student cannot use.
+    if (answer.kind === 'reply' && answer.json.success === true && !isText(answer.json.result))
+      return notConfirmed;
+    return actionOutcome(answer, { paid: '', failed: REQUEST_FAILED_TEXT });
+  }
+
+  /** A voucher writes no history entry: money moves only when it is used. */
+  isInHistory(): boolean {
+    return false;
   }
 }
+
+const isText = (value: unknown) => typeof value === 'string' && value !== '';

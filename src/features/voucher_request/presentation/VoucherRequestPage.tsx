@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
+import { CurrentStudent } from '../../../core/database/current-student';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
@@ -10,90 +9,63 @@ import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { Geolocation } from '../../../core/util/geolocation';
 import { logger } from '../../../core/util/logger';
-import { voucherPayload } from '../domain/voucher-use-case';
+import type { VoucherDraft } from '../domain/voucher-use-case';
+import { useVoucherMovement } from './use-voucher-movement';
 import styles from './VoucherRequestPage.module.css';
-import {
-  VoucherLoadFailed,
-  VoucherLoadInProgress,
-  VoucherLoadSuccess,
-  VoucherRequestBloc,
-  VoucherRequested,
-} from './voucher-request-bloc';
 
-/** The stored student's values the request carries. */
+/** What the screen shows of the signed-in student. */
 interface Requester {
-  readonly loginCode: string;
   readonly studentNumber: string;
   readonly cellPhone: string;
 }
 
-const NOBODY: Requester = { loginCode: '', studentNumber: '', cellPhone: '' };
-
 /** Requests a one-time payment voucher with the phone's position and shows the answer in a dialog. */
 export default function VoucherRequestPage() {
-  const dialogs = useDialogs();
-  const [, bloc] = useBloc(VoucherRequestBloc);
-  const [loading, setLoading] = useState(false);
-
-  useBlocListener(bloc, (state) => {
-    if (state instanceof VoucherLoadInProgress) {
-      setLoading(true);
-    } else if (state instanceof VoucherLoadSuccess || state instanceof VoucherLoadFailed) {
-      setLoading(false);
-      const message = state instanceof VoucherLoadSuccess ? state.voucher.result : state.message;
-      void dialogs.show(<CustomDialog title="Voucher Request" message={`${message}.`} buttonText="Close" />);
-    }
-  });
-
+  const voucher = useVoucherMovement();
   return (
     <div className={styles.screen}>
       <PageAppBar title="Voucher Request" />
-      <BusyOverlay busy={loading} className={styles.overlay}>
-        <VoucherRequestControls
-          onRequest={(loginCode, payload) => void bloc.add(new VoucherRequested(loginCode, payload))}
-        />
+      <BusyOverlay
+        busy={voucher.busy}
+        label={voucher.busyLabel}
+        note={voucher.busyNote}
+        className={styles.overlay}
+      >
+        <VoucherRequestControls onRequest={voucher.start} />
       </BusyOverlay>
     </div>
   );
 }
 
-export function VoucherRequestControls({
-  onRequest,
-}: {
-  readonly onRequest: (loginCode: string, payload: string) => void;
-}) {
+export function VoucherRequestControls({ onRequest }: { readonly onRequest: (draft: VoucherDraft) => void }) {
   const registry = useRegistry();
   const dialogs = useDialogs();
-  const [requester, setRequester] = useState<Requester>(NOBODY);
-  // A press before the stored student has been read waits for it, rather than asking without a login.
-  const stored = useRef<Promise<Requester> | null>(null);
+  const [requester, setRequester] = useState<Requester>({ studentNumber: '', cellPhone: '' });
+  // A second tap while the position is read asks nothing more.
+  const locating = useRef(false);
 
   useEffect(() => {
     let live = true;
-    stored.current = registry(StudentDao)
-      .getAllStudents()
-      .then((students) => {
-        const last = students.at(-1);
-        return last
-          ? { loginCode: last.loginCode, studentNumber: last.studentNumber, cellPhone: last.cellPhone }
-          : NOBODY;
-      })
-      .catch((error: unknown) => {
-        logger.e('The stored students could not be read', error);
-        return NOBODY;
-      });
-    void stored.current.then((read) => {
-      if (live) setRequester(read);
-    });
+    registry(CurrentStudent)
+      .session()
+      .then(
+        (session) => {
+          if (live && session)
+            setRequester({ studentNumber: session.studentNumber, cellPhone: session.cellPhone });
+        },
+        (error: unknown) => logger.e('The stored students could not be read', error),
+      );
     return () => {
       live = false;
     };
   }, [registry]);
 
   const requestVoucher = async () => {
-    let position: string;
+    if (locating.current) return;
+    locating.current = true;
+    let geolocation: string;
     try {
-      position = await registry(Geolocation).getGeolocation();
+      geolocation = await registry(Geolocation).getGeolocation();
     } catch (error) {
       logger.w('No position for the voucher request', error);
       void dialogs.show(
@@ -104,9 +76,10 @@ export function VoucherRequestControls({
         />,
       );
       return;
+    } finally {
+      locating.current = false;
     }
-    const { loginCode, cellPhone, studentNumber } = (await stored.current) ?? requester;
-    onRequest(loginCode, voucherPayload(cellPhone, studentNumber, position));
+    onRequest({ geolocation });
   };
 
   return (
