@@ -5,9 +5,14 @@ import type { TransactionFields } from '../portal/models/transaction-data';
  * movement that asks no PIN).
  */
 export interface MovementSummary {
+  /** The confirmation's title, for a movement that asks no PIN ("Confirm" unless given). */
+  readonly title?: string | undefined;
   /** Who or what receives the money: the merchant, supplier, student, network, residence, bank. */
   readonly payee: string;
-  readonly amountCents: number;
+  /** How the payee's row is labelled ("To" unless given; "For" where nobody is paid yet). */
+  readonly payeeLabel?: string | undefined;
+  /** None where the service sets the amount itself (a voucher). */
+  readonly amountCents?: number | undefined;
   /** A charge on top of the amount (the bank transfer's fee); none when the service takes none. */
   readonly chargeCents?: number | undefined;
   /** The allowance the money comes from, by its card's name, and what is left of it afterwards. */

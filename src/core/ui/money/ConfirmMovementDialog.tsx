@@ -10,7 +10,9 @@ export function ConfirmMovementDialog({ summary }: { readonly summary: MovementS
   const { close } = useDialog();
   return (
     <>
-      <Dialog.Title className={`${styles.title} ${styles.centred}`}>Confirm</Dialog.Title>
+      <Dialog.Title className={`${styles.title} ${styles.centred}`}>
+        {summary.title ?? 'Confirm'}
+      </Dialog.Title>
       <MovementSummaryView summary={summary} />
       <div className={styles.buttons}>
         <AppButton text="Confirm" onPressed={() => close(true)} />

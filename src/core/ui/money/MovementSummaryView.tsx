@@ -4,14 +4,18 @@ import styles from './money.module.css';
 
 /** What will happen, in the PIN or confirmation dialog: payee, amount, any charge, the allowance, what is left. */
 export function MovementSummaryView({ summary }: { readonly summary: MovementSummary }) {
-  const { payee, amountCents, chargeCents, allowance } = summary;
+  const { payee, payeeLabel = 'To', amountCents, chargeCents, allowance } = summary;
   return (
     <dl className={styles.summary} aria-label="Payment summary">
-      <dt>To</dt>
+      <dt>{payeeLabel}</dt>
       <dd>{payee}</dd>
-      <dt>Amount</dt>
-      <dd>{randText(amountCents)}</dd>
-      {chargeCents !== undefined && chargeCents > 0 && (
+      {amountCents !== undefined && (
+        <>
+          <dt>Amount</dt>
+          <dd>{randText(amountCents)}</dd>
+        </>
+      )}
+      {amountCents !== undefined && chargeCents !== undefined && chargeCents > 0 && (
         <>
           <dt>Charge</dt>
           <dd>{randText(chargeCents)}</dd>

@@ -39,7 +39,7 @@ export class VoucherUseCase implements MoneyMovement<VoucherDraft> {
 
   /** The amount is set when the voucher is used: the confirmation shows none. */
   async summary(): Promise<MovementSummary> {
-    return { payee: VOUCHER_PAYEE, amountCents: 0 };
+    return { payee: VOUCHER_PAYEE, payeeLabel: 'For' };
   }
 
   async send(draft: VoucherDraft): Promise<MovementOutcome> {

@@ -6,12 +6,14 @@ import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
+import { useMoneyMovement } from '../../../core/ui/money/use-money-movement';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { Geolocation } from '../../../core/util/geolocation';
 import { logger } from '../../../core/util/logger';
 import type { VoucherDraft } from '../domain/voucher-use-case';
-import { useVoucherMovement } from './use-voucher-movement';
 import styles from './VoucherRequestPage.module.css';
+import { VoucherRequestBloc } from './voucher-request-bloc';
+import { VoucherTexts } from './voucher-texts';
 
 /** What the screen shows of the signed-in student. */
 interface Requester {
@@ -19,9 +21,20 @@ interface Requester {
   readonly cellPhone: string;
 }
 
-/** Requests a one-time payment voucher with the phone's position and shows the answer in a dialog. */
+/**
+ * Requests a one-time payment voucher with the phone's position and shows the answer in a dialog. A
+ * reply that did not come is never shown as a failure: the student is told no voucher can be shown.
+ */
 export default function VoucherRequestPage() {
-  const voucher = useVoucherMovement();
+  const dialogs = useDialogs();
+  const answer = (message: string) =>
+    dialogs.show(<CustomDialog title="Voucher Request" message={`${message}.`} buttonText="Close" />);
+  const voucher = useMoneyMovement(VoucherRequestBloc, {
+    paid: answer,
+    refused: answer,
+    notSent: answer,
+    notConfirmedText: VoucherTexts.notConfirmed,
+  });
   return (
     <div className={styles.screen}>
       <PageAppBar title="Voucher Request" />
