@@ -54,7 +54,7 @@ async function openAccommodation(
 
 /** Confirms the summary of the decline in its dialog. */
 async function confirmDecline(app: Page) {
-  const dialog = app.getByRole('dialog', { name: 'Confirm' });
+  const dialog = app.getByRole('dialog', { name: 'Decline this request?' });
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toBeHidden();
 }
@@ -315,12 +315,12 @@ test.describe('rent and declines the student can trust', () => {
   }) => {
     const sent = moneyRequests(app, DECLINE);
     await siphosRequest(app, emulator);
-    const confirmation = app.getByRole('dialog', { name: 'Confirm' });
+    const confirmation = app.getByRole('dialog', { name: 'Decline this request?' });
     await doubleTap(app, 'Decline', page(app));
     await expect(confirmation).toBeVisible();
     await app.waitForTimeout(300);
     await expect(app.getByRole('dialog')).toHaveCount(1);
-    await expect(summaryOf(app)).toContainText('ToGreenview Lofts');
+    await expect(summaryOf(app)).toContainText('FromGreenview Lofts');
     await expect(summaryOf(app)).toContainText('AmountR 2450.00');
     await confirmation.getByRole('button', { name: 'Cancel' }).click();
     await expect(confirmation).toBeHidden();

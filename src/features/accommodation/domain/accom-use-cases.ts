@@ -149,7 +149,13 @@ export class AccomDeclineUseCase implements MoneyMovement<AccomDeclineDraft> {
   ) {}
 
   async summary(draft: AccomDeclineDraft): Promise<MovementSummary> {
-    return { payee: draft.merchant.merchantDescription, amountCents: draft.request.amountCents };
+    // Nothing is paid: the summary names the request that is turned down.
+    return {
+      title: 'Decline this request?',
+      payee: draft.merchant.merchantDescription,
+      payeeLabel: 'From',
+      amountCents: draft.request.amountCents,
+    };
   }
 
   async send(_draft: AccomDeclineDraft): Promise<MovementOutcome> {
