@@ -31,8 +31,6 @@ const PATHS = {
   linked: 'member/merchant/linked-accom-merchant',
   search: 'member/merchant/accom-merchant-summary',
   link: 'member/merchant/link-accom-merchant',
-  pay: 'member/merchant/pay-accom-merchant',
-  decline: 'member/merchant/decline-accom-merchant-pay-request',
 } as const;
 
 let script: Partial<Record<string, Scripted>>;
@@ -42,19 +40,13 @@ const portalUnderTest: EmulatorFeature = {
   name: 'accommodation portal under test',
   register: (ctx) => {
     for (const path of Object.values(PATHS)) {
-      ctx.portal.on(
-        path === PATHS.link || path === PATHS.pay ? 'POST' : 'GET',
-        path,
-        ({ request, reply }) => {
-          received.push({ path, url: request.url, body: request.body });
-          const answer = script[path] ?? { status: 200, body: true };
-          if (answer.statusText) reply.raw.statusMessage = answer.statusText;
-          reply.code(answer.status);
-          return answer.raw !== undefined
-            ? reply.type('text/html').send(answer.raw)
-            : reply.send(answer.body);
-        },
-      );
+      ctx.portal.on(path === PATHS.link ? 'POST' : 'GET', path, ({ request, reply }) => {
+        received.push({ path, url: request.url, body: request.body });
+        const answer = script[path] ?? { status: 200, body: true };
+        if (answer.statusText) reply.raw.statusMessage = answer.statusText;
+        reply.code(answer.status);
+        return answer.raw !== undefined ? reply.type('text/html').send(answer.raw) : reply.send(answer.body);
+      });
     }
   },
 };
@@ -96,8 +88,6 @@ const operations: Record<keyof typeof PATHS, Operation> = {
   linked: (r, t) => r.getLinkedAccomMerchant(t),
   search: (r, t) => r.searchAccomMerchantByCode('KNG0142', t),
   link: (r, t) => r.linkAccomMerchantByCode('KNG0142', 'North Block', t),
-  pay: (r, t) => r.payAccomMerchantByCode('KNG0142', '97531', 150050, t),
-  decline: (r, t) => r.declineAccomomdationPayment(t),
 };
 
 const merchant = { merchantCode: 'KNG0142', merchantDescription: 'Kingsway', merchantName: 'Kingsway Ltd' };
@@ -156,31 +146,6 @@ describe('the accommodation operations of the portal repository', () => {
       failure(new CustomFailure('Property not found')),
     ],
     ['"failed.." for a link that got no reply', 'link', 'refused', failure(new CustomFailure('failed..'))],
-    ['true for a payment taken', 'pay', { status: 200, body: true }, success(true)],
-    [
-      'the status text of a refused payment',
-      'pay',
-      refused(409, 'Insufficient funds'),
-      failure(new CustomFailure('Insufficient funds')),
-    ],
-    [
-      '"Requests Declined!" for a decline taken',
-      'decline',
-      { status: 200, body: true },
-      success('Requests Declined!'),
-    ],
-    [
-      '"Authentication Expired.." for a refused decline',
-      'decline',
-      refused(401, 'Unauthorized'),
-      failure(new CustomFailure('Authentication Expired..')),
-    ],
-    [
-      '"Something went wrong.." for a decline without reply',
-      'decline',
-      'refused',
-      failure(new CustomFailure('Something went wrong..')),
-    ],
   ])('gives %s', async (_case, operation, answer, expected) => {
     if (answer === 'refused') await refuseConnections(PATHS[operation]);
     else script[PATHS[operation]] = answer;
@@ -205,10 +170,9 @@ describe('the accommodation operations of the portal repository', () => {
     expect(await broken.getLinkedAccomMerchant(token)).toEqual(failure(new ServerFailure()));
   });
 
-  it('sends the code appended to the summary path, the link and the payment bodies, the amount in rand', async () => {
+  it('sends the code appended to the summary path, and the link body', async () => {
     await repository.searchAccomMerchantByCode('KNG 01&x', token);
     await operations.link(repository, token);
-    await operations.pay(repository, token);
     expect(received).toEqual([
       {
         path: PATHS.search,
@@ -219,11 +183,6 @@ describe('the accommodation operations of the portal repository', () => {
         path: PATHS.link,
         url: `/portal/${PATHS.link}`,
         body: { merchantCode: 'KNG0142', propertyName: 'North Block', onlyPropertySelection: false },
-      },
-      {
-        path: PATHS.pay,
-        url: `/portal/${PATHS.pay}`,
-        body: { merchantCode: 'KNG0142', pin: '97531', paymentAmount: 1500.5 },
       },
     ]);
   });

@@ -149,7 +149,7 @@ function dataOf(body: unknown): unknown {
 }
 
 /**
- * The answer to linking or paying: true when the portal took it (status 200), the HTTP status text of
+ * The answer to linking: true when the portal took it (status 200), the HTTP status text of
  * a refusal (its "failReason" when the status text is empty, as over HTTP/2), "failed.." otherwise.
  */
 function accomAnswer(outcome: PortalOutcome): true | string {
@@ -458,30 +458,6 @@ export class CorvaneRemoteDataSourceImpl {
         body: { json: { merchantCode: code, propertyName, onlyPropertySelection: false } },
       }),
     );
-  }
-
-  /** Pays the linked merchant; the amount goes as rand. True, the refusal's status text, or "failed..". */
-  async payAccomMerchantByCode(
-    code: string,
-    pin: string,
-    amountCents: number,
-    token: string,
-  ): Promise<true | string> {
-    return accomAnswer(
-      await this.request({
-        method: 'POST',
-        path: Urls.payAccomMerchant,
-        token,
-        body: { json: { merchantCode: code, pin, paymentAmount: amountCents / 100 } },
-      }),
-    );
-  }
-
-  /** Declines the merchant's payment request: true for an answer, false for a refusal, no value otherwise. */
-  async declineAccomomdationPayment(token: string): Promise<boolean | undefined> {
-    const outcome = await this.request({ method: 'GET', path: Urls.declineAccomPayment, token });
-    if (outcome.kind === 'noReply') return undefined;
-    return outcome.kind === 'answer';
   }
 
   /**

@@ -231,33 +231,6 @@ export class CorvaneRepository {
     });
   }
 
-  payAccomMerchantByCode(
-    code: string,
-    pin: string,
-    amountCents: number,
-    token: string,
-  ): Promise<Result<true>> {
-    return this.portalCall({
-      notConnected: networkError(),
-      call: () => this.remoteDataSource.payAccomMerchantByCode(code, pin, amountCents, token),
-      toResult: accomResult,
-    });
-  }
-
-  /** "Requests Declined!" when the portal took the decline. */
-  declineAccomomdationPayment(token: string): Promise<Result<string>> {
-    return this.portalCall({
-      notConnected: networkError(),
-      call: () => this.remoteDataSource.declineAccomomdationPayment(token),
-      toResult: (declined) => {
-        if (declined === undefined) return failure(new CustomFailure('Something went wrong..'));
-        return declined
-          ? success('Requests Declined!')
-          : failure(new CustomFailure('Authentication Expired..'));
-      },
-    });
-  }
-
   /** The forgot-PIN challenge, asked without a connectivity check; no value for any failure. */
   async resetPinGetChallenge(identityNumber: string): Promise<PinChallenge | undefined> {
     try {
@@ -414,6 +387,6 @@ export class CorvaneRepository {
   }
 }
 
-/** Linking and paying: true, or the portal's text as the failure's message. */
+/** Linking: true, or the portal's text as the failure's message. */
 const accomResult = (answer: true | string): Result<true> =>
   answer === true ? success(true) : failure(new CustomFailure(answer));
