@@ -1,9 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { EmulatorContext } from '../../emulator/context';
-import { injectFault } from './balances-steps';
+import { allowancesOf } from '../../emulator/features/budgets';
+import { studentByIdentity } from '../../emulator/features/students';
+import { MovementTexts } from '../../src/core/ui/money/movement-texts';
+import { BankDetailsTexts } from '../../src/features/banking/presentation/bank-details-texts';
+import { injectFault, REQUEST_FAILED } from './balances-steps';
 import { expect, settings, test } from './fixtures';
 import { AMAHLE, drawer, openHome, openOverHome, SIPHO, setMenu } from './home-steps';
 import { reachesRoute } from './login-steps';
+import { doubleTap, moneyRequests, settleResends, summaryOf } from './money-steps';
 import { openRoute } from './session';
 
 const NOON = '2026-12-20T12:00:00Z';
@@ -22,6 +27,10 @@ const banking = (app: Page) => app.locator('[data-route="/bankingPage"]');
 const panels = (app: Page) =>
   banking(app).getByRole('list', { name: 'Banking status' }).getByRole('listitem');
 const dialog = (app: Page, title: string) => app.getByRole('dialog', { name: title });
+
+/** "Confirm" under the transfer's summary. */
+const confirmTransfer = (app: Page) =>
+  dialog(app, 'Confirm').getByRole('button', { name: 'Confirm', exact: true }).click();
 
 async function closeDialog(app: Page, title: string) {
   await dialog(app, title).getByRole('button', { name: 'Close' }).click();
@@ -224,8 +233,13 @@ test.describe('the transfer tab', () => {
     await expect(amount).toHaveValue('50,00');
     await tick.click();
     const sent = app.waitForRequest((request) => request.url().includes('perform-bank-transfer'));
-    const pressed = Date.now();
     await transfer.click();
+    await expect(summaryOf(app)).toContainText('ToCash Allowance');
+    await expect(summaryOf(app)).toContainText('AmountR 50.00');
+    await expect(summaryOf(app)).toContainText('ChargeR 8.50');
+    await expect(summaryOf(app)).toContainText('Left afterR 786.85');
+    const pressed = Date.now();
+    await confirmTransfer(app);
     expect((await sent).url()).toMatch(/perform-bank-transfer\?transferAmount=50\.00$/);
     expect(Date.now() - pressed).toBeGreaterThanOrEqual(3000);
     await expect(dialog(app, 'Banking')).toContainText('Success.');
@@ -246,6 +260,7 @@ test.describe('the transfer tab', () => {
     await banking(app).getByPlaceholder(' Transfer Amount:').pressSequentially('10000');
     await banking(app).getByRole('checkbox').click();
     await banking(app).getByRole('button', { name: 'Transfer', exact: true }).click();
+    await confirmTransfer(app);
 
     await expect(dialog(app, 'Error')).toContainText(
       '# - Transfers are closed between 09:00 and 13:00. Try again later..',
@@ -320,6 +335,7 @@ test('from the drawer: the status panels, new details pending, then R 50.00 move
   await banking(app).getByPlaceholder(' Transfer Amount:').pressSequentially('5000');
   await banking(app).getByRole('checkbox').click();
   await banking(app).getByRole('button', { name: 'Transfer', exact: true }).click();
+  await confirmTransfer(app);
   await expect(dialog(app, 'Banking')).toContainText('Success.', { timeout: 6000 });
   await closeDialog(app, 'Banking');
   await app.getByRole('button', { name: 'Back' }).click();
@@ -328,4 +344,179 @@ test('from the drawer: the status panels, new details pending, then R 50.00 move
   await expect(
     app.locator('[data-route="/budgetPage"]').getByRole('button').filter({ hasText: 'Multi-Purpose' }),
   ).toContainText('R 786.85');
+});
+
+test.describe('a transfer the student can trust', () => {
+  const TRANSFER = 'member/banking/perform-bank-transfer';
+
+  test.beforeEach(async ({ app, emulator }) => {
+    await app.clock.setFixedTime(new Date(NOON));
+    await setTransferClock(emulator.url, NOON);
+  });
+
+  const mpaCents = (emulator: EmulatorContext) => {
+    const amahle = studentByIdentity(emulator.db, AMAHLE);
+    return Math.round(
+      (allowancesOf(emulator.db, amahle?.id ?? 0).find((a) => a.categoryCode === 'MPA')?.balance ?? 0) * 100,
+    );
+  };
+
+  /** Amahle on the transfer tab with R 50.00 typed and the charge accepted. */
+  async function fiftyAccepted(app: Page, emulator: EmulatorContext) {
+    await openHome(app, emulator, AMAHLE);
+    await openBanking(app, [2]);
+    await banking(app).getByPlaceholder(' Transfer Amount:').pressSequentially('5000');
+    await banking(app).getByRole('checkbox').click();
+  }
+
+  test('"Cancel" sends nothing; a double tap on "Transfer" and on "Confirm" shows one summary and moves the money once', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { path: TRANSFER });
+    const before = mpaCents(emulator.context);
+    await fiftyAccepted(app, emulator.context);
+    await banking(app).getByRole('button', { name: 'Transfer', exact: true }).click();
+    await dialog(app, 'Confirm').getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(app, 'Confirm')).toHaveCount(0);
+    expect(sent).toHaveLength(0);
+
+    await banking(app).getByRole('checkbox').click();
+    await doubleTap(app, 'Transfer', banking(app));
+    await expect(dialog(app, 'Confirm')).toBeVisible();
+    await app.waitForTimeout(300);
+    await expect(app.getByRole('dialog')).toHaveCount(1);
+    await expect(summaryOf(app)).toContainText('FromMulti-Purpose');
+    await expect(summaryOf(app)).toContainText('TotalR 58.50');
+    await doubleTap(app, 'Confirm', dialog(app, 'Confirm'));
+    await expect(dialog(app, 'Banking')).toContainText('Success.', { timeout: 6000 });
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    expect(mpaCents(emulator.context)).toBe(before - 5850);
+  });
+
+  test('a reply lost after the portal moved the money is not sent again, and the history tells it went through', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { path: TRANSFER });
+    const before = mpaCents(emulator.context);
+    await fiftyAccepted(app, emulator.context);
+    await injectFault(emulator.url, { path: TRANSFER }, 'lose');
+    // The tab was built at noon; the check reads the history up to the phone's clock, which must not
+    // stand before the transfer the emulator posts now.
+    await app.clock.setFixedTime(new Date(Date.now() + 60_000));
+    await banking(app).getByRole('button', { name: 'Transfer', exact: true }).click();
+    await confirmTransfer(app);
+    await expect(dialog(app, MovementTexts.wentThroughTitle)).toContainText(MovementTexts.wentThrough, {
+      timeout: 10_000,
+    });
+    await expect(app.getByText('Failed.')).toHaveCount(0);
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    expect(mpaCents(emulator.context)).toBe(before - 5850);
+  });
+
+  test('a reply later than other calls wait is waited for, and shown as moved, not failed', async ({
+    app,
+    emulator,
+  }) => {
+    test.setTimeout(90_000);
+    const sent = moneyRequests(app, { path: TRANSFER });
+    await fiftyAccepted(app, emulator.context);
+    await injectFault(emulator.url, { path: TRANSFER }, 'late', { ms: 33_000 });
+    await banking(app).getByRole('button', { name: 'Transfer', exact: true }).click();
+    await confirmTransfer(app);
+    await expect(app.getByText(MovementTexts.stillWaiting).first()).toBeVisible({ timeout: 25_000 });
+    await expect(dialog(app, 'Banking')).toContainText('Success.', { timeout: 30_000 });
+    await expect(app.getByText('Failed.')).toHaveCount(0);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('offline before sending, it says so at once and sends nothing later', async ({ app, emulator }) => {
+    const sent = moneyRequests(app, { path: TRANSFER });
+    await fiftyAccepted(app, emulator.context);
+    await banking(app).getByRole('button', { name: 'Transfer', exact: true }).click();
+    await app.context().setOffline(true);
+    await confirmTransfer(app);
+    await expect(dialog(app, 'Error')).toContainText(`${REQUEST_FAILED}.`, { timeout: 3000 });
+    await app.context().setOffline(false);
+    await app.waitForTimeout(4000);
+    expect(sent).toHaveLength(0);
+  });
+});
+
+test.describe('a change of bank details sent once', () => {
+  const UPDATE = 'member/banking/update-bank-detail';
+  const WITHDRAW = 'member/banking/delete-pending-verification';
+
+  /** Amahle on the details tab with another account number typed. */
+  async function newAccount(app: Page, emulator: EmulatorContext) {
+    await openHome(app, emulator, AMAHLE);
+    await openBanking(app, [1]);
+    await banking(app).getByRole('textbox', { name: 'Account Number' }).fill('4079988776');
+  }
+
+  test('a double tap on "Update Details" and on "DELETE PENDING" sends each once', async ({
+    app,
+    emulator,
+  }) => {
+    const updates = moneyRequests(app, { path: UPDATE });
+    const withdrawals = moneyRequests(app, { path: WITHDRAW });
+    await newAccount(app, emulator.context);
+    await doubleTap(app, 'Update Details', banking(app));
+    await expect(dialog(app, 'Banking')).toContainText('Processing..', { timeout: 6000 });
+    await closeDialog(app, 'Banking');
+    await settleResends(app);
+    expect(updates).toHaveLength(1);
+
+    await app.getByRole('button', { name: 'Back' }).click();
+    await openBanking(app, [1]);
+    await doubleTap(app, 'DELETE PENDING', banking(app));
+    await expect(banking(app).getByPlaceholder('Account Holder')).toHaveValue('A Khumalo', { timeout: 6000 });
+    await app.waitForTimeout(3000);
+    expect(withdrawals).toHaveLength(1);
+  });
+
+  test('replies lost after the portal acted are not sent again, and the banking data tells they went through', async ({
+    app,
+    emulator,
+  }) => {
+    const updates = moneyRequests(app, { path: UPDATE });
+    const withdrawals = moneyRequests(app, { path: WITHDRAW });
+    await newAccount(app, emulator.context);
+    await injectFault(emulator.url, { path: UPDATE }, 'lose');
+    await banking(app).getByRole('button', { name: 'Update Details' }).click();
+    await expect(dialog(app, MovementTexts.wentThroughTitle)).toContainText(
+      BankDetailsTexts.update.wentThrough,
+      {
+        timeout: 10_000,
+      },
+    );
+    await closeDialog(app, MovementTexts.wentThroughTitle);
+
+    await app.getByRole('button', { name: 'Back' }).click();
+    await openBanking(app, [1]);
+    await injectFault(emulator.url, { path: WITHDRAW }, 'lose');
+    await banking(app).getByRole('button', { name: 'DELETE PENDING' }).click();
+    await expect(dialog(app, MovementTexts.wentThroughTitle)).toContainText(
+      BankDetailsTexts.withdrawal.wentThrough,
+      { timeout: 10_000 },
+    );
+    await closeDialog(app, MovementTexts.wentThroughTitle);
+    await expect(banking(app).getByPlaceholder('Account Holder')).toHaveValue('A Khumalo');
+    await settleResends(app);
+    expect([updates.length, withdrawals.length]).toEqual([1, 1]);
+  });
+
+  test('offline before sending, the change says so and is not sent later', async ({ app, emulator }) => {
+    const updates = moneyRequests(app, { path: UPDATE });
+    await newAccount(app, emulator.context);
+    await app.context().setOffline(true);
+    await banking(app).getByRole('button', { name: 'Update Details' }).click();
+    await expect(dialog(app, 'Error')).toContainText(`${REQUEST_FAILED}.`, { timeout: 6000 });
+    await app.context().setOffline(false);
+    await app.waitForTimeout(3000);
+    expect(updates).toHaveLength(0);
+  });
 });

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { openAllowances, REQUEST_FAILED } from './balances-steps';
+import { MovementTexts } from '../../src/core/ui/money/movement-texts';
+import { injectFault, openAllowances, REQUEST_FAILED } from './balances-steps';
 import { expect, test } from './fixtures';
 import { AMAHLE, openHome, openOverHome, widgets } from './home-steps';
 import { reachesRoute } from './login-steps';
+import { doubleTap, moneyRequests, settleResends, summaryOf } from './money-steps';
 
 const PRODUCTS = '/portal/member/purchasing/products';
 
@@ -10,6 +12,14 @@ const screen = (page: Page, route: string) => page.locator(`[data-route="${route
 const form = (page: Page) => screen(page, 'prepaidPage');
 const field = (page: Page, label: string) => form(page).getByLabel(label, { exact: true });
 const resultDialog = (page: Page) => page.getByRole('dialog', { name: 'Bundle Purchase' });
+const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Confirm' });
+const PURCHASE = 'member/purchasing/purchase-product';
+
+/** "Purchase", then "Confirm" under the summary. */
+async function purchaseConfirmed(page: Page) {
+  await form(page).getByRole('button', { name: 'Purchase' }).click();
+  await confirmation(page).getByRole('button', { name: 'Confirm' }).click();
+}
 
 /** Sets the simulated phone's contacts permission or address book through the emulator's dev control. */
 async function setPhone(emulatorUrl: string, phone: unknown) {
@@ -81,6 +91,9 @@ test.describe('buying airtime and data', () => {
       m.text().includes('stored the notification "Prepaid purchase"'),
     );
     await form(app).getByRole('button', { name: 'Purchase' }).click();
+    await expect(summaryOf(app)).toContainText('ToVodacom 1GB Data for 082 555 0134');
+    await expect(summaryOf(app)).toContainText('AmountR 85.00');
+    await confirmation(app).getByRole('button', { name: 'Confirm' }).click();
     await expect(resultDialog(app)).toContainText('Purchase successful: Vodacom 1GB Data for 082 555 0134.');
     await pushed;
     await resultDialog(app).getByRole('button', { name: 'Close' }).click();
@@ -114,7 +127,7 @@ test.describe('buying airtime and data', () => {
     await field(app, 'Amount').fill('37');
     await field(app, 'Cell Number').pressSequentially('0825550134');
     await expect(field(app, 'Cell Number')).toHaveValue('082 555 0134');
-    await form(app).getByRole('button', { name: 'Purchase' }).click();
+    await purchaseConfirmed(app);
 
     await expect(resultDialog(app)).toContainText(
       'Purchase successful: Vodacom Airtime (own amount) for 082 555 0134.',
@@ -233,7 +246,7 @@ test.describe('buying airtime and data', () => {
     await choosePackage(app, 'Vodacom Airtime (own amount)');
     await field(app, 'Amount').fill('999');
     await field(app, 'Cell Number').fill('0825550134');
-    await form(app).getByRole('button', { name: 'Purchase' }).click();
+    await purchaseConfirmed(app);
     await expect(resultDialog(app)).toContainText('Insufficient funds.');
     expect(await purchases(emulator.url)).toEqual([]);
   });
@@ -257,5 +270,100 @@ test.describe('buying airtime and data', () => {
     await form(app).getByRole('button', { name: 'Purchase' }).click();
     await expect(form(app).getByText('Enter a valid cellphone number.')).toBeVisible();
     await expect(form(app).getByText('Please select network provider name.')).toBeVisible();
+  });
+});
+
+test.describe('a bundle purchase the student can trust', () => {
+  /** Amahle on the purchase form with the Vodacom 1GB bundle and a number filled in. */
+  async function vodacomForm(
+    app: Page,
+    emulator: Parameters<typeof openHome>[1],
+    description = 'Vodacom 1GB Data',
+  ) {
+    await openHome(app, emulator, AMAHLE);
+    await openOverHome(app, 'prepaidPage');
+    await chooseProvider(app, 'Vodacom');
+    await choosePackage(app, description);
+    await field(app, 'Cell Number').fill('0825550134');
+  }
+
+  test('a double tap on "Purchase" and on "Confirm" shows one summary and buys once; "Cancel" buys nothing', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { path: PURCHASE });
+    await vodacomForm(app, emulator.context);
+    await form(app).getByRole('button', { name: 'Purchase' }).click();
+    await confirmation(app).getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirmation(app)).toHaveCount(0);
+    await expect(field(app, 'Package')).toHaveValue('Vodacom 1GB Data');
+    expect(sent).toHaveLength(0);
+
+    await doubleTap(app, 'Purchase', form(app));
+    await expect(confirmation(app)).toBeVisible();
+    await app.waitForTimeout(300);
+    await expect(app.getByRole('dialog')).toHaveCount(1);
+    await expect(summaryOf(app)).toContainText('AmountR 85.00');
+    await doubleTap(app, 'Confirm', confirmation(app));
+    await expect(resultDialog(app)).toContainText('Purchase successful');
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    expect(await purchases(emulator.url)).toHaveLength(1);
+  });
+
+  test('a reply lost after the portal bought the bundle is not sent again, and the history tells it went through', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { path: PURCHASE });
+    await vodacomForm(app, emulator.context);
+    await injectFault(emulator.url, { path: PURCHASE }, 'lose');
+    await purchaseConfirmed(app);
+    await expect(app.getByRole('dialog', { name: MovementTexts.wentThroughTitle })).toContainText(
+      MovementTexts.wentThrough,
+    );
+    await expect(resultDialog(app)).toHaveCount(0);
+    await settleResends(app);
+    expect(sent).toHaveLength(1);
+    expect(await purchases(emulator.url)).toHaveLength(1);
+  });
+
+  test('offline before sending, it says "Network error.." at once and sends nothing later', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { path: PURCHASE });
+    await vodacomForm(app, emulator.context);
+    await form(app).getByRole('button', { name: 'Purchase' }).click();
+    await app.context().setOffline(true);
+    await confirmation(app).getByRole('button', { name: 'Confirm' }).click();
+    await expect(resultDialog(app)).toContainText('Network error..', { timeout: 3000 });
+    await app.context().setOffline(false);
+    await app.waitForTimeout(2000);
+    expect(sent).toHaveLength(0);
+  });
+
+  test('an open-price bundle chosen again after a purchase charges what the field shows, not the last price', async ({
+    app,
+    emulator,
+  }) => {
+    const sent = moneyRequests(app, { path: PURCHASE });
+    await vodacomForm(app, emulator.context, 'Vodacom Airtime (own amount)');
+    await field(app, 'Amount').fill('50');
+    await purchaseConfirmed(app);
+    await expect(resultDialog(app)).toContainText('Purchase successful');
+    await resultDialog(app).getByRole('button', { name: 'Close' }).click();
+
+    await chooseProvider(app, 'Vodacom');
+    await choosePackage(app, 'Vodacom Airtime (own amount)');
+    await expect(field(app, 'Amount')).toHaveValue('0.00');
+    await field(app, 'Cell Number').fill('0825550134');
+    await form(app).getByRole('button', { name: 'Purchase' }).click();
+    await expect(resultDialog(app)).toContainText('Purchase price is below R2');
+    await expect(confirmation(app)).toHaveCount(0);
+    expect(sent).toHaveLength(1);
+    expect(await purchases(emulator.url)).toEqual([
+      expect.objectContaining({ itemNo: 4104, amountCents: 5000 }),
+    ]);
   });
 });

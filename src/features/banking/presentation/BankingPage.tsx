@@ -2,7 +2,7 @@ import { Tabs } from '@base-ui/react/tabs';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
-import type { BankingModel, UserBankDetail } from '../../../core/portal/models/banking-models';
+import type { BankingModel } from '../../../core/portal/models/banking-models';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
@@ -22,7 +22,6 @@ import { BankingTransferWidget } from './BankingTransferWidget';
 import styles from './banking.module.css';
 import {
   BankingBloc,
-  BankingDeleteVerification,
   type BankingEvent,
   BankingInit,
   BankingInitFailed,
@@ -33,12 +32,9 @@ import {
   BankingStatus,
   BankingStatusFailed,
   BankingStatusSuccess,
-  BankingTransfer,
-  BankingUpdate,
-  BankingUpdateFailed,
-  BankingUpdateSuccess,
   PeerTransferResponse,
 } from './bloc/banking-bloc';
+import { useBankingMovements } from './use-banking-movements';
 
 const TABS: readonly { readonly name: string; readonly icon: IconName }[] = [
   { name: 'Status', icon: 'status' },
@@ -49,29 +45,22 @@ const TABS: readonly { readonly name: string; readonly icon: IconName }[] = [
 export const INIT_FAILED_TEXT =
   'Failed to get banking details, if you have banking enabled please try signing in again..';
 
-/** The four flags that every `BankingLoadInProgress` clears. */
+/** The flags that every `BankingLoadInProgress` clears: each failure dialog shows once per load. */
 interface ShownFlags {
   initFailed: boolean;
   statusFailed: boolean;
-  updateFailureShown: boolean;
-  updateSuccessShown: boolean;
 }
-const clearFlags = (): ShownFlags => ({
-  initFailed: false,
-  statusFailed: false,
-  updateFailureShown: false,
-  updateSuccessShown: false,
-});
+const clearFlags = (): ShownFlags => ({ initFailed: false, statusFailed: false });
 
 /** A screen reaction waits this long after its state arrived; the loads are sent as late. */
 const REACTION_DELAY_MS = 100;
 const INIT_DELAY_MS = 500;
-const SEND_DELAY_MS = 2000;
 
 /**
  * "/bankingPage": the cash-allowance banking status, the bank details and the transfer, as three tabs.
  * The banking data and the status list are kept in the session cache, so that a later visit shows them
- * without a request until an update or a transfer succeeds.
+ * without a request until an update or a transfer succeeds. The transfer, a change of details and its
+ * withdrawal are each sent once, under the progress overlay.
  */
 export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
   const registry = useRegistry();
@@ -108,6 +97,13 @@ export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
   const showDialog = (title: string, message: string) =>
     void dialogs.show(<CustomDialog title={title} message={`${message}.`} buttonText="Close" />);
 
+  const movements = useBankingMovements(cache, () => {
+    if (!model) return;
+    const withdrawn = model.withVerificationPending(false);
+    setHeldModel(withdrawn);
+    cache.setDataValue(PreferenceKeys.bankingModel, withdrawn);
+  });
+
   const setFlag = (flag: keyof ShownFlags) => {
     flags.current[flag] = true;
     flagsChanged();
@@ -125,14 +121,6 @@ export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
     } else if (arrived instanceof BankingStatusFailed && !shown.statusFailed) {
       setFlag('statusFailed');
       showDialog('Error', arrived.message);
-    } else if (arrived instanceof BankingUpdateFailed && !shown.updateFailureShown) {
-      setFlag('updateFailureShown');
-      showDialog('Error', arrived.message);
-    } else if (arrived instanceof BankingUpdateSuccess && !shown.updateSuccessShown) {
-      cache.removeDataValue(PreferenceKeys.bankingModel);
-      cache.removeDataValue(PreferenceKeys.bankStatus);
-      setFlag('updateSuccessShown');
-      showDialog('Banking', arrived.message);
     }
   };
 
@@ -167,17 +155,6 @@ export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
     if (needsStatus) after(REACTION_DELAY_MS, () => send((token) => new BankingStatus(token)));
   }, [needsStatus, after, send]);
 
-  const update = (detail: UserBankDetail) =>
-    after(SEND_DELAY_MS, () => send((token) => new BankingUpdate(token, detail)));
-
-  const deletePending = (held: BankingModel) => {
-    cache.removeDataValue(PreferenceKeys.bankStatus);
-    after(SEND_DELAY_MS, () => send((token) => new BankingDeleteVerification(token, held)));
-  };
-
-  const transfer = (amount: string) =>
-    after(REACTION_DELAY_MS, () => send((token) => new BankingTransfer(token, amount)));
-
   const tabContent = (index: number): ReactNode => {
     if (state instanceof BankingInitFailed) return <p className={styles.centred}>{INIT_FAILED_TEXT}</p>;
     if (!byTab) return null;
@@ -186,11 +163,14 @@ export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
         return statusList ? <BankingStatusWidget statusList={statusList} /> : null;
       case 1:
         if (!model) return null;
-        if (model.verificationPending) return <BankingPendingWidget onDelete={() => deletePending(model)} />;
-        return <BankingDetailsWidget model={model} onUpdate={update} />;
+        if (model.verificationPending)
+          return <BankingPendingWidget onDelete={() => movements.deletePending(model)} />;
+        return <BankingDetailsWidget model={model} onUpdate={movements.update} />;
       default:
         if (!model?.bankDetailModel.accountName) return <AppInfoMessage />;
-        return <BankingTransferWidget model={model} onTransfer={transfer} />;
+        return (
+          <BankingTransferWidget model={model} onTransfer={(cents) => movements.transfer(model, cents)} />
+        );
     }
   };
 
@@ -206,7 +186,12 @@ export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
         }}
       >
         <div className={styles.body}>
-          <BusyOverlay busy={loading} className={styles.overlay}>
+          <BusyOverlay
+            busy={loading || movements.busy}
+            label={movements.busyLabel}
+            note={movements.busyNote}
+            className={styles.overlay}
+          >
             {TABS.map((item, index) => (
               <Tabs.Panel key={item.name} value={index}>
                 {index === tab && tabContent(index)}

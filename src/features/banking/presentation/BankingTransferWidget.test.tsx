@@ -29,7 +29,7 @@ const model = new BankingModel(
 let root: Root;
 let container: HTMLDivElement;
 let stack: DialogStack;
-let sent: string[];
+let sent: number[];
 
 afterEach(async () => {
   await act(async () => root.unmount());
@@ -96,7 +96,7 @@ describe('BankingTransferWidget', () => {
     expect(amountField() === null).toBe(closed);
   });
 
-  it('shows the balance, writes typed cents in rand with a comma, and sends the amount with two decimals', async () => {
+  it('shows the balance, writes typed cents in rand with a comma, and hands on the amount in cents', async () => {
     await showTab('2026-12-20T12:00:00Z');
     expect(container.textContent).toContain('Multi-Purpose Allowance Balance: R 845.35');
     expect(container.textContent).toContain('I accept that I will be charged R8.50 on my account');
@@ -108,7 +108,7 @@ describe('BankingTransferWidget', () => {
     await click(tick());
     await click(button('Transfer'));
 
-    expect(sent).toEqual(['50.00']);
+    expect(sent).toEqual([5000]);
     expect(dialogs()).toEqual([]);
     expect(tick()?.getAttribute('aria-checked')).toBe('false');
   });
@@ -119,7 +119,7 @@ describe('BankingTransferWidget', () => {
     expect(amountField()?.value).toBe('125,30');
     await click(tick());
     await click(button('Transfer'));
-    expect(sent).toEqual(['125.30']);
+    expect(sent).toEqual([12530]);
   });
 
   it('without the tick shows the charge dialog and sends nothing', async () => {
@@ -146,8 +146,8 @@ describe('BankingTransferWidget', () => {
   });
 
   it.each([
-    ['R26.00', '2600', '26.00'],
-    ['the whole balance', '84535', '845.35'],
+    ['R26.00', '2600', 2600],
+    ['the whole balance', '84535', 84535],
   ])('sends %s', async (_case, digits, amount) => {
     await showTab('2026-12-20T12:00:00Z');
     await paste(digits);

@@ -37,7 +37,7 @@ export const CLOSED_TEXT = 'This Transfer option is not availale betweeen 9am - 
 /**
  * The transfer from the multi-purpose allowance to the cash allowance. Closed from 07:00 to 10:59 UTC,
  * as the clock says when the tab is built. A valid amount with the charge accepted goes to `onTransfer`
- * as rand with two decimals; every attempt clears the tick.
+ * in cents; every attempt clears the tick.
  */
 export function BankingTransferWidget({
   model,
@@ -45,7 +45,7 @@ export function BankingTransferWidget({
   now = () => new Date(),
 }: {
   model: BankingModel;
-  onTransfer: (amount: string) => void;
+  onTransfer: (amountCents: number) => void;
   now?: () => Date;
 }) {
   const [closed] = useState(() => isTransferClosed(now()));
@@ -82,7 +82,7 @@ export function BankingTransferWidget({
       );
       return;
     }
-    onTransfer(randWithTwoDecimals(cents));
+    onTransfer(cents);
   };
 
   return (

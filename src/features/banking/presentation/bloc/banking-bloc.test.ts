@@ -12,7 +12,6 @@ import {
 import { REQUEST_FAILED, UNEXPECTED_ERROR } from '../../../budgets/presentation/failure-texts';
 import {
   BankingBloc,
-  BankingDeleteVerification,
   BankingInit,
   BankingInitFailed,
   BankingInitSuccess,
@@ -21,16 +20,11 @@ import {
   BankingStatus,
   BankingStatusFailed,
   BankingStatusSuccess,
-  BankingTransfer,
-  BankingUpdate,
-  BankingUpdateFailed,
-  BankingUpdateSuccess,
   mapFailureToMessage,
   PEER_TRANSFER_FAILED,
   PEER_TRANSFER_SUCCESSFUL,
   PeerTransfer,
   PeerTransferResponse,
-  TRANSFER_WAIT_MS,
 } from './banking-bloc';
 
 const model = new BankingModel(
@@ -62,39 +56,24 @@ function machine(
   scripts: {
     banking?: Outcome<BankingModel>[];
     status?: Outcome<{ key: string; value: unknown }[]>[];
-    update?: Outcome<string>[];
-    transfer?: Outcome<boolean>[];
-    remove?: Outcome<boolean>[];
     peer?: Outcome<true>[];
   } = {},
 ) {
   const s = {
     banking: new Script(scripts.banking ?? []),
     status: new Script(scripts.status ?? []),
-    update: new Script(scripts.update ?? []),
-    transfer: new Script(scripts.transfer ?? []),
-    remove: new Script(scripts.remove ?? []),
     peer: new Script(scripts.peer ?? []),
   };
-  const waits: number[] = [];
   const bloc = new BankingBloc(
     {
       banking: { call: (p) => s.banking.next(p) },
       status: { call: (p) => s.status.next(p) },
-      update: { call: (p) => s.update.next(p) },
-      transfer: { call: (p) => s.transfer.next(p) },
     },
-    {
-      bankingDeletePendingVerification: (token) => s.remove.next(token),
-      peerTransfer: (body: PeerTransferBody, token) => s.peer.next(body, token),
-    },
-    async (ms) => {
-      waits.push(ms);
-    },
+    { peerTransfer: (body: PeerTransferBody, token) => s.peer.next(body, token) },
   );
   const states: BankingState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, states, scripts: s, waits };
+  return { bloc, states, scripts: s };
 }
 
 const loading = new BankingLoadInProgress();
@@ -144,96 +123,6 @@ describe('BankingBloc loads', () => {
     void bloc.add(new BankingInit('t'));
     await bloc.add(new BankingInit('t'));
     expect(states).toEqual([loading, new BankingInitSuccess(model), loading, new BankingInitSuccess(model)]);
-  });
-});
-
-describe('BankingBloc changes the details', () => {
-  const detail = new UserBankDetail('Karoo Savings Bank', '632005', '4079988776', 'A Khumalo', '2');
-
-  it('BankingUpdate sends the details and gives the value or the failure message', async () => {
-    const { bloc, states, scripts } = machine({
-      update: [success('Processing..'), failure(new CustomFailure('Unknown bank: X'))],
-    });
-    await bloc.add(new BankingUpdate('t', detail));
-    await bloc.add(new BankingUpdate('t', detail));
-    expect(states).toEqual([
-      loading,
-      new BankingUpdateSuccess('Processing..'),
-      loading,
-      new BankingUpdateFailed('Unknown bank: X'),
-    ]);
-    expect(scripts.update.calls[0]).toEqual([expect.objectContaining({ token: 't', inputs: { detail } })]);
-  });
-
-  it.each([
-    ['a failure', failure(new CustomFailure('Session gone')), new BankingUpdateFailed('Session gone')],
-    ['false', success(false), new BankingUpdateFailed('Failed..')],
-    [
-      'true, as the held data with nothing pending',
-      success(true),
-      new BankingInitSuccess(model.withVerificationPending(false)),
-    ],
-  ])('BankingDeleteVerification gives for %s', async (_case, outcome, end) => {
-    const { bloc, states } = machine({ remove: [outcome] });
-    await bloc.add(new BankingDeleteVerification('t', model));
-    expect(states).toEqual([loading, end]);
-  });
-
-  it('keeps the banks, account types and validation list after a withdrawal', async () => {
-    const { bloc } = machine({ remove: [success(true)] });
-    await bloc.add(new BankingDeleteVerification('t', model));
-    const state = bloc.state as BankingInitSuccess;
-    expect(state.model.verificationPending).toBe(false);
-    expect({ ...state.model, verificationPending: true }).toEqual({ ...model });
-  });
-});
-
-describe('BankingBloc transfers', () => {
-  it.each([
-    ['true as "Success"', success(true), new BankingUpdateSuccess('Success')],
-    ['false as "Failed"', success(false), new BankingUpdateSuccess('Failed')],
-    [
-      'a 409 refusal with its text',
-      failure(new CustomFailure('# - Closed')),
-      new BankingUpdateFailed('# - Closed'),
-    ],
-    [
-      'ServerFailure with the shared text',
-      failure(new ServerFailure()),
-      new BankingUpdateFailed(REQUEST_FAILED),
-    ],
-  ])('BankingTransfer gives %s after its wait', async (_case, outcome, end) => {
-    const { bloc, states, scripts, waits } = machine({ transfer: [outcome] });
-    await bloc.add(new BankingTransfer('t', '50.00'));
-    expect(states).toEqual([loading, end]);
-    expect(waits).toEqual([TRANSFER_WAIT_MS]);
-    expect(scripts.transfer.calls).toEqual([
-      [expect.objectContaining({ token: 't', inputs: { amount: '50.00' } })],
-    ]);
-  });
-
-  it('waits three seconds with the overlay up before it sends the transfer', async () => {
-    let sentAt = 0;
-    const bloc = new BankingBloc(
-      {
-        banking: { call: () => Promise.reject(new Error()) },
-        status: { call: () => Promise.reject(new Error()) },
-        update: { call: () => Promise.reject(new Error()) },
-        transfer: {
-          call: async () => {
-            sentAt = Date.now();
-            return success(true);
-          },
-        },
-      },
-      {
-        bankingDeletePendingVerification: () => Promise.reject(new Error()),
-        peerTransfer: () => Promise.reject(new Error()),
-      },
-    );
-    const started = Date.now();
-    await bloc.add(new BankingTransfer('t', '26.00'));
-    expect(sentAt - started).toBeGreaterThanOrEqual(TRANSFER_WAIT_MS - 20);
   });
 });
 

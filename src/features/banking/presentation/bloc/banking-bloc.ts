@@ -3,20 +3,9 @@ import { CustomFailure, type RequestFailure, ServerFailure } from '../../../../c
 import type { Result } from '../../../../core/error/result';
 import type { BankingStatusEntry } from '../../../../core/portal/corvane-remote-data-source';
 import type { CorvaneRepository } from '../../../../core/portal/corvane-repository';
-import type {
-  BankingModel,
-  PeerTransferBody,
-  UserBankDetail,
-} from '../../../../core/portal/models/banking-models';
-import { Params } from '../../../../core/portal/params';
+import type { BankingModel, PeerTransferBody } from '../../../../core/portal/models/banking-models';
 import { REQUEST_FAILED, UNEXPECTED_ERROR } from '../../../budgets/presentation/failure-texts';
-import {
-  type BankingStatusUseCase,
-  type BankingTransferUseCase,
-  type BankingUpdateUseCase,
-  type BankingUseCase,
-  tokenParams,
-} from '../../domain/banking-use-cases';
+import { type BankingStatusUseCase, type BankingUseCase, tokenParams } from '../../domain/banking-use-cases';
 
 // Events. Each carries the portal token read by the screen when it sends the event.
 
@@ -30,38 +19,6 @@ export class BankingInit {
 /** Loads the cash-allowance status list. */
 export class BankingStatus {
   constructor(readonly token: string) {
-    Object.freeze(this);
-  }
-}
-
-/** Sends new bank details. */
-export class BankingUpdate {
-  constructor(
-    readonly token: string,
-    readonly detail: UserBankDetail,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-/** Moves money from the multi-purpose allowance to the cash allowance. */
-export class BankingTransfer {
-  /** @param amount rand with exactly two decimals and a point, without separators ("50.00") */
-  constructor(
-    readonly token: string,
-    readonly amount: string,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-/** Withdraws a change of details that waits for e-mail verification. */
-export class BankingDeleteVerification {
-  /** @param model the banking data the screen holds; the pending flag of a copy is cleared on success */
-  constructor(
-    readonly token: string,
-    readonly model: BankingModel,
-  ) {
     Object.freeze(this);
   }
 }
@@ -87,8 +44,7 @@ export class PeerTransfer {
   }
 }
 
-export type BankingEvent =
-  BankingInit | BankingStatus | BankingUpdate | BankingTransfer | BankingDeleteVerification | PeerTransfer;
+export type BankingEvent = BankingInit | BankingStatus | PeerTransfer;
 
 // States.
 
@@ -115,16 +71,6 @@ export class BankingStatusFailed {
     Object.freeze(this);
   }
 }
-export class BankingUpdateSuccess {
-  constructor(readonly message: string) {
-    Object.freeze(this);
-  }
-}
-export class BankingUpdateFailed {
-  constructor(readonly message: string) {
-    Object.freeze(this);
-  }
-}
 /** The end of a peer transfer: `code` 0 for success, 1 for failure (the message dialog's kinds). */
 export class PeerTransferResponse {
   constructor(
@@ -142,14 +88,10 @@ export type BankingState =
   | BankingInitFailed
   | BankingStatusSuccess
   | BankingStatusFailed
-  | BankingUpdateSuccess
-  | BankingUpdateFailed
   | PeerTransferResponse;
 
 export const PEER_TRANSFER_SUCCESSFUL = 'Transfer Successful';
 export const PEER_TRANSFER_FAILED = 'Transfer failed: Please check the details entered.';
-/** How long a transfer waits under the progress overlay before it is sent. */
-export const TRANSFER_WAIT_MS = 3000;
 
 /** The text for a failure: its own message where it has one, the shared texts otherwise. */
 export function mapFailureToMessage(failure: RequestFailure): string {
@@ -161,26 +103,18 @@ export function mapFailureToMessage(failure: RequestFailure): string {
 export interface BankingUseCases {
   readonly banking: Pick<BankingUseCase, 'call'>;
   readonly status: Pick<BankingStatusUseCase, 'call'>;
-  readonly update: Pick<BankingUpdateUseCase, 'call'>;
-  readonly transfer: Pick<BankingTransferUseCase, 'call'>;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const isWholeCents = (amount: number) => Number.isSafeInteger(amount) && amount > 0;
 
 /**
- * The banking screen's state machine; the peer-payment form uses it for `PeerTransfer` alone. Every
+ * The banking screen's loads, the banking data and the status list (the transfer and the changes of
+ * details are movements of their own); the peer-payment form uses it for `PeerTransfer` alone. Every
  * event first emits `BankingLoadInProgress`, and no event leaves it without a final state: an error
  * that escapes a repository ends as the failure state of its event.
  */
 export class BankingBloc extends Bloc<BankingEvent, BankingState> {
-  constructor(
-    useCases: BankingUseCases,
-    repository: Pick<CorvaneRepository, 'bankingDeletePendingVerification' | 'peerTransfer'>,
-    /** The transfer's wait; tests make it immediate. */
-    private readonly sleep: (ms: number) => Promise<void> = wait,
-  ) {
+  constructor(useCases: BankingUseCases, repository: Pick<CorvaneRepository, 'peerTransfer'>) {
     super(new BankingInitial());
 
     this.on(BankingInit, async (event, emit) => {
@@ -193,32 +127,6 @@ export class BankingBloc extends Bloc<BankingEvent, BankingState> {
       emit(new BankingLoadInProgress());
       const result = await settled(useCases.status.call(tokenParams(event.token)));
       emit(result.ok ? new BankingStatusSuccess(result.value) : new BankingStatusFailed(message(result)));
-    });
-
-    this.on(BankingUpdate, async (event, emit) => {
-      emit(new BankingLoadInProgress());
-      const result = await settled(useCases.update.call(new Params(event.token, { detail: event.detail })));
-      emit(result.ok ? new BankingUpdateSuccess(result.value) : new BankingUpdateFailed(message(result)));
-    });
-
-    this.on(BankingTransfer, async (event, emit) => {
-      emit(new BankingLoadInProgress());
-      await this.sleep(TRANSFER_WAIT_MS);
-      const result = await settled(useCases.transfer.call(new Params(event.token, { amount: event.amount })));
-      emit(
-        result.ok
-          ? new BankingUpdateSuccess(result.value ? 'Success' : 'Failed')
-          : new BankingUpdateFailed(message(result)),
-      );
-    });
-
-    this.on(BankingDeleteVerification, async (event, emit) => {
-      emit(new BankingLoadInProgress());
-      const result = await settled(repository.bankingDeletePendingVerification(event.token));
-      if (!result.ok) emit(new BankingUpdateFailed(message(result)));
-      else if (!result.value) emit(new BankingUpdateFailed('Failed..'));
-      // The change is withdrawn: the details tab shows the form again, filled from the held details.
-      else emit(new BankingInitSuccess(event.model.withVerificationPending(false)));
     });
 
     this.on(PeerTransfer, async (event, emit) => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { REQUEST_FAILED_TEXT } from '../../../../core/error/failures';
 import { PrepaidBundle } from '../../../../core/portal/models/prepaid-bundle';
 import { centsOf } from '../../../../core/util/money';
+import { BELOW_MINIMUM, bundlePurchaseOf } from './bundle-purchase';
 import {
   cellNumberFromContact,
   cellNumberRule,
@@ -78,5 +80,45 @@ describe('the cell number', () => {
     ['082 555 01345', 'Enter a valid cellphone number.'],
   ])('the field rule for %j', (text, error) => {
     expect(cellNumberRule(text)).toBe(error);
+  });
+});
+
+describe('the purchase the form shows', () => {
+  const OWN_AMOUNT = new PrepaidBundle({
+    facevalue: 0,
+    description: 'Vodacom Airtime (own amount)',
+    itemNo: 4104,
+  });
+  const FIXED = new PrepaidBundle({
+    facevalue: 85,
+    description: 'Vodacom 1GB Data',
+    networkName: 'Vodacom',
+    itemNo: 4103,
+  });
+  const form = (product: PrepaidBundle | undefined, amountText: string) =>
+    bundlePurchaseOf({ provider: 'Vodacom', product, amountText, mobileNumber: '082 555 0134' });
+  const price = (outcome: ReturnType<typeof form>) =>
+    'problem' in outcome ? outcome.problem : outcome.priceCents;
+
+  it.each<[string, PrepaidBundle | undefined, string, number | string]>([
+    ['a fixed price, whatever the field holds', FIXED, '12', 8500],
+    ['the amount typed for an open price', OWN_AMOUNT, '50', 5000],
+    ['R2.00 for an open price', OWN_AMOUNT, '2', 200],
+    ['an open price chosen again, showing "0.00"', OWN_AMOUNT, '0.00', BELOW_MINIMUM],
+    ['R1 for an open price', OWN_AMOUNT, '1', BELOW_MINIMUM],
+    ['a product without an item number', new PrepaidBundle({ facevalue: 10 }), '10.00', REQUEST_FAILED_TEXT],
+  ])('%s', (_case, product, amountText, expected) => {
+    expect(price(form(product, amountText))).toBe(expected);
+  });
+
+  it('carries the product, the chosen network and the number as shown', () => {
+    expect(form(FIXED, '85.00')).toStrictEqual({
+      itemNo: 4103,
+      description: 'Vodacom 1GB Data',
+      networkName: 'Vodacom',
+      provider: 'Vodacom',
+      priceCents: 8500,
+      mobileNumber: '082 555 0134',
+    });
   });
 });

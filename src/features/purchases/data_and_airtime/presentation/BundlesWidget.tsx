@@ -1,9 +1,8 @@
-import { useState } from 'react';
-import { useBlocListener } from '../../../../core/bloc/use-bloc';
+import { useEffect, useState } from 'react';
+import { MovementSending } from '../../../../core/money_movement/movement-bloc';
 import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { PhoneContacts } from '../../../../core/platform/contacts';
-import { CorvaneLeads } from '../../../../core/portal/corvane-leads';
-import { isPurchaseRefusal, PrepaidBundle } from '../../../../core/portal/models/prepaid-bundle';
+import { PrepaidBundle } from '../../../../core/portal/models/prepaid-bundle';
 import { useRegistry } from '../../../../core/service_locator/registry-context';
 import { AppButton } from '../../../../core/ui/controls/AppButton';
 import { AppTextField } from '../../../../core/ui/controls/AppTextField';
@@ -15,21 +14,12 @@ import { validateInputs } from '../../../../core/ui/form/form-key';
 import { useTextController } from '../../../../core/ui/form/text-controller';
 import { CurrencyFormatter } from '../../../../core/ui/formatters/currency-formatter';
 import { digitsOnly, maskInput } from '../../../../core/ui/formatters/text-editing';
+import { useMoneyMovement } from '../../../../core/ui/money/use-money-movement';
+import { BusyOverlay } from '../../../../core/ui/overlays/BusyOverlay';
 import { logger } from '../../../../core/util/logger';
-import {
-  cellNumberFromContact,
-  cellNumberRule,
-  faceValueText,
-  hasFixedPrice,
-  typedRand,
-} from '../domain/bundle-rules';
-import {
-  BuyBundleError,
-  BuyBundleLoading,
-  BuyBundlesLoaded,
-  type BuybundlesBloc,
-  MakeBundlePurchase,
-} from './bloc/buy-bundles-bloc';
+import { bundlePurchaseOf } from '../domain/bundle-purchase';
+import { cellNumberFromContact, cellNumberRule, faceValueText, hasFixedPrice } from '../domain/bundle-rules';
+import { BuybundlesBloc } from './bloc/buy-bundles-bloc';
 import { ForwardIcon, PersonAddIcon } from './bundle-icons';
 import styles from './bundles.module.css';
 
@@ -38,24 +28,16 @@ const providerRule = required('Please select network provider name.');
 const packageRule = required('Select bundle package.');
 const amountRule = required('Enter amount.');
 
-/** What the "Bundle Purchase" dialog says: a text as it is, a refusal's message, anything else as JSON. */
-export function purchaseMessage(reply: unknown): string {
-  if (typeof reply === 'string') return reply;
-  if (isPurchaseRefusal(reply)) return reply.message;
-  return reply === undefined ? '' : JSON.stringify(reply);
-}
+/** The purchase's result dialogs share this key: a second tap never stacks a second one. */
+const RESULT_DIALOG = 'bundle-purchase';
 
 /**
- * The purchase form: network, package, amount and cell number. The chosen provider, product, price and
- * mobile number are kept apart from the field texts, which a purchase clears.
+ * The purchase form: network, package, amount and cell number, under the progress overlay of the
+ * purchase. "Purchase" asks the student to confirm the product and its price, then buys it once; the
+ * price is the one the form shows. The chosen provider and product are kept apart from the field
+ * texts, which a confirmed purchase clears.
  */
-export function BundlesWidget({
-  bloc,
-  onLoading,
-}: {
-  readonly bloc: BuybundlesBloc;
-  readonly onLoading: (loading: boolean) => void;
-}) {
+export function BundlesWidget() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const dialogs = useDialogs();
@@ -70,18 +52,23 @@ export function BundlesWidget({
   const [providerName, setProviderName] = useState('');
   const [providerError, setProviderError] = useState('');
   const [product, setProduct] = useState<PrepaidBundle | undefined>(undefined);
-  const [itemNo, setItemNo] = useState('');
-  const [price, setPrice] = useState(0);
-  const [mobileNumber, setMobileNumber] = useState('');
   const [amountLocked, setAmountLocked] = useState(false);
 
-  useBlocListener(bloc, (state) => {
-    if (state instanceof BuyBundleLoading) onLoading(true);
-    if (!(state instanceof BuyBundlesLoaded || state instanceof BuyBundleError)) return;
-    onLoading(false);
-    const message = state instanceof BuyBundleError ? state.message : purchaseMessage(state.reply);
-    void dialogs.show(<CustomDialog title="Bundle Purchase" message={message} buttonText="Close" />);
+  const showResult = (message: string) =>
+    dialogs.show(<CustomDialog title="Bundle Purchase" message={message} buttonText="Close" />, {
+      key: RESULT_DIALOG,
+    });
+  const purchase = useMoneyMovement(BuybundlesBloc, {
+    paid: showResult,
+    refused: showResult,
+    notSent: showResult,
   });
+
+  // Once the student confirmed, the form shows empty fields; provider and product stay chosen.
+  const sending = purchase.state instanceof MovementSending;
+  useEffect(() => {
+    if (sending) for (const field of [network, packageField, amount, cell]) field.clear();
+  }, [sending, network, packageField, amount, cell]);
 
   const selectNetworkName = async () => {
     const name = await navigator.pushNamed<string>('networkProviderPage');
@@ -100,7 +87,6 @@ export function BundlesWidget({
     const picked =
       (await navigator.pushNamed<PrepaidBundle>('productsPage', providerName)) ?? new PrepaidBundle();
     setProduct(picked);
-    setItemNo(picked.itemNo === undefined ? '' : String(picked.itemNo));
     setAmountLocked(hasFixedPrice(picked));
     packageField.text = picked.description ?? '';
     amount.text = faceValueText(picked);
@@ -109,74 +95,79 @@ export function BundlesWidget({
   const fillFromContacts = () => {
     void requestContactsPermissions(registry(PhoneContacts), dialogs, (number) => {
       cell.text = number;
-      setMobileNumber(number);
     });
   };
 
-  const purchaseBundles = async () => {
-    for (const field of [network, packageField, amount, cell]) field.clear();
-    const token = await registry(CorvaneLeads).getPBToken();
-    const rand = hasFixedPrice(product) ? (product?.facevalue ?? 0) : price;
-    void bloc.add(new MakeBundlePurchase(itemNo, token, rand, mobileNumber));
-  };
-
-  const purchase = () => {
-    if (validateInputs(formKey)) void purchaseBundles();
+  const purchaseBundles = () => {
+    if (!validateInputs(formKey)) return;
+    const draft = bundlePurchaseOf({
+      provider: providerName,
+      product,
+      amountText: amount.text,
+      mobileNumber: cell.text,
+    });
+    if ('problem' in draft) void showResult(draft.problem);
+    else purchase.start(draft);
   };
 
   return (
-    <AppForm formKey={formKey} className={styles.form} onSubmit={purchase}>
-      <AppTextField
-        controller={network}
-        label="Network Provider"
-        hint="Select Network Provider"
-        readOnly
-        errorText={providerError === '' ? null : providerError}
-        trailingIcon={<ForwardIcon />}
-        validator={providerRule}
-        onTap={() => void selectNetworkName()}
-      />
-      <AppTextField
-        controller={packageField}
-        label="Package"
-        hint="Select Package"
-        readOnly
-        trailingIcon={<ForwardIcon />}
-        validator={packageRule}
-        onTap={() => void validateNetworkProvider()}
-      />
-      <AppTextField
-        controller={amount}
-        label="Amount"
-        prefix="R "
-        keyboardType="number"
-        inputFormatters={amountFormatters}
-        maxLength={3}
-        readOnly={amountLocked}
-        validator={amountRule}
-        onChange={(text) => setPrice(typedRand(text))}
-      />
-      <AppTextField
-        controller={cell}
-        label="Cell Number"
-        keyboardType="phone"
-        inputFormatters={cellMask}
-        maxLength={12}
-        validator={cellNumberRule}
-        onChange={setMobileNumber}
-        trailingIcon={
-          <button
-            type="button"
-            className={styles.fieldButton}
-            aria-label="Choose from contacts"
-            onClick={fillFromContacts}
-          >
-            <PersonAddIcon />
-          </button>
-        }
-      />
-      <AppButton text="Purchase" onPressed={purchase} />
-    </AppForm>
+    <BusyOverlay
+      busy={purchase.busy}
+      label={purchase.busyLabel}
+      note={purchase.busyNote}
+      className={styles.body}
+    >
+      <AppForm formKey={formKey} className={styles.form} onSubmit={purchaseBundles}>
+        <AppTextField
+          controller={network}
+          label="Network Provider"
+          hint="Select Network Provider"
+          readOnly
+          errorText={providerError === '' ? null : providerError}
+          trailingIcon={<ForwardIcon />}
+          validator={providerRule}
+          onTap={() => void selectNetworkName()}
+        />
+        <AppTextField
+          controller={packageField}
+          label="Package"
+          hint="Select Package"
+          readOnly
+          trailingIcon={<ForwardIcon />}
+          validator={packageRule}
+          onTap={() => void validateNetworkProvider()}
+        />
+        <AppTextField
+          controller={amount}
+          label="Amount"
+          prefix="R "
+          keyboardType="number"
+          inputFormatters={amountFormatters}
+          maxLength={3}
+          readOnly={amountLocked}
+          validator={amountRule}
+        />
+        <AppTextField
+          controller={cell}
+          label="Cell Number"
+          keyboardType="phone"
+          inputFormatters={cellMask}
+          maxLength={12}
+          validator={cellNumberRule}
+          trailingIcon={
+            <button
+              type="button"
+              className={styles.fieldButton}
+              aria-label="Choose from contacts"
+              onClick={fillFromContacts}
+            >
+              <PersonAddIcon />
+            </button>
+          }
+        />
+        <AppButton text="Purchase" onPressed={purchaseBundles} />
+      </AppForm>
+    </BusyOverlay>
   );
 }
 

@@ -13,14 +13,6 @@ import { CorvaneRepository } from '../../../../../core/portal/corvane-repository
 import { PrepaidBundle } from '../../../../../core/portal/models/prepaid-bundle';
 import { HeaderSessionCarrier } from '../../../../../core/portal/portal-session-carrier';
 import { AppSharedPreferences } from '../../../../../core/util/app-shared-preferences';
-import {
-  BuyBundleError,
-  BuyBundleLoading,
-  type BuyBundleState,
-  BuyBundlesLoaded,
-  BuybundlesBloc,
-  MakeBundlePurchase,
-} from './buy-bundles-bloc';
 import { REQUEST_FAILED } from './failure-texts';
 import {
   GetPackagesAll,
@@ -145,86 +137,5 @@ describe('GetProductsBloc', () => {
 
     await bloc.add(new GetPackagesAll(token, 'Telkom'));
     expect(productsOf(states.at(-1))).toEqual(['Telkom 2GB Data', 'Airtime Voucher R20 (any network)']);
-  });
-});
-
-function purchaseMachine() {
-  const bloc = new BuybundlesBloc(repository);
-  const states: BuyBundleState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  return { bloc, states };
-}
-
-const purchases = async () =>
-  ((await fetch(`${base}__dev/bundles/purchases`).then((r) => r.json())) as { purchases: unknown[] })
-    .purchases;
-
-describe('BuybundlesBloc', () => {
-  it('sends the item number, the price in cents and the number as shown, and gives the "PASS" text', async () => {
-    const { bloc, states } = purchaseMachine();
-    await bloc.add(new MakeBundlePurchase('4103', token, 85, '082 555 0134'));
-    expect(states).toEqual([
-      new BuyBundleLoading(),
-      new BuyBundlesLoaded('Purchase successful: Vodacom 1GB Data for 082 555 0134.'),
-    ]);
-    expect(await purchases()).toEqual([
-      expect.objectContaining({ itemNo: 4103, amountCents: 8500, mobileNumber: '082 555 0134' }),
-    ]);
-  });
-
-  it('sends R2.00 and refuses R1.99 without a request', async () => {
-    const { bloc, states } = purchaseMachine();
-    await bloc.add(new MakeBundlePurchase('4104', token, 1.99, '0825550134'));
-    await bloc.add(new MakeBundlePurchase('4104', token, 2, '0825550134'));
-    expect(states.slice(0, 2)).toEqual([
-      new BuyBundleLoading(),
-      new BuyBundleError('Purchase price is below R2'),
-    ]);
-    expect(states.at(-1)).toBeInstanceOf(BuyBundlesLoaded);
-    expect(await purchases()).toEqual([expect.objectContaining({ amountCents: 200 })]);
-  });
-
-  it.each<[string, () => Promise<unknown>, [string, number], BuyBundleState, number]>([
-    [
-      "the portal's refusal as a record",
-      async () => {},
-      ['4104', 999],
-      new BuyBundlesLoaded({ message: 'Insufficient funds.', status: 409 }),
-      1,
-    ],
-    [
-      '"Something Went Wrong" for a reply that is not JSON',
-      () => dev('faults', { path: 'member/purchasing/purchase-product', fault: 'not-json' }),
-      ['4101', 12],
-      new BuyBundlesLoaded('Something Went Wrong'),
-      1,
-    ],
-    [
-      '"Network error.." without a network',
-      async () => connectivity.set('none'),
-      ['4101', 12],
-      new BuyBundleError('Network error..'),
-      0,
-    ],
-    [
-      'the request-failure message when no reply comes',
-      () => dev('faults', { path: 'member/purchasing/purchase-product', fault: 'refuse', count: 2 }),
-      ['4101', 12],
-      new BuyBundleError(REQUEST_FAILED),
-      2,
-    ],
-    [
-      'the request-failure message for a product without an item number',
-      async () => {},
-      ['', 12],
-      new BuyBundleError(REQUEST_FAILED),
-      0,
-    ],
-  ])('gives %s', async (_case, arrange, [itemNo, price], last, sent) => {
-    await arrange();
-    const { bloc, states } = purchaseMachine();
-    await bloc.add(new MakeBundlePurchase(itemNo, token, price, '0825550134'));
-    expect(states).toEqual([new BuyBundleLoading(), last]);
-    expect(requests.filter((path) => path === 'member/purchasing/purchase-product')).toHaveLength(sent);
   });
 });
