@@ -6,7 +6,7 @@ import { type HttpClient, type HttpResponse, isHttpError } from '../network/http
 import type { FileOpener } from '../platform/file-opener';
 import { Urls } from '../urls/urls';
 import { logger } from '../util/logger';
-import { BankingModel, type PeerTransferBody, type UserBankDetail } from './models/banking-models';
+import { BankingModel } from './models/banking-models';
 import {
   PinChallenge,
   type SelfieRequestModel,
@@ -16,7 +16,6 @@ import {
 } from './models/forgot-pin-models';
 import { decodeJsonAsWritten } from './models/json-as-written';
 import { Merchant } from './models/merchant-data';
-import type { PurchaseReply, PurchaseRequest } from './models/prepaid-bundle';
 import {
   type PinChangeResult,
   type SecretChange,
@@ -554,82 +553,6 @@ export class CorvaneRemoteDataSourceImpl {
   async bankingInit(token: string): Promise<BankingModel | undefined> {
     const outcome = await this.request({ method: 'GET', path: Urls.bankInit, token });
     return modelOfAnswer(outcome, BankingModel.fromJson, 'banking data');
-  }
-
-  /**
-   * Buys a product: the reply's "PASS" value, or for a refusal {"message": its "failReason", "status"}.
-   * "Something Went Wrong" for a reply without a "PASS" value or a refusal without a reason; an error
-   * without a reply is raised.
-   */
-  async purchaseBundle(request: PurchaseRequest, token: string): Promise<PurchaseReply> {
-    const outcome = await this.request({
-      method: 'POST',
-      path: Urls.purchaseDataAirtime,
-      token,
-      body: { json: request.toJson() },
-    });
-    if (outcome.kind === 'noReply') throw new ServerException();
-    if (outcome.kind === 'refusal') {
-      const reason = failReasonOf(outcome.body);
-      return reason === undefined ? 'Something Went Wrong' : { message: reason, status: outcome.status };
-    }
-    const body = outcome.body;
-    if (typeof body !== 'object' || body === null || !('PASS' in body)) return 'Something Went Wrong';
-    return body.PASS ?? 'Something Went Wrong';
-  }
-
-  /**
-   * Sends new bank details. Answers the reply's text (empty when the portal took them), the HTTP
-   * status text of a refusal, or "failed.." when no reply came.
-   */
-  async bankingUpdate(token: string, detail: UserBankDetail): Promise<string> {
-    const outcome = await this.request({
-      method: 'POST',
-      path: Urls.bankUpdate,
-      token,
-      body: { json: detail.toJson() },
-    });
-    switch (outcome.kind) {
-      case 'answer':
-        return outcome.text;
-      case 'refusal':
-        return outcome.statusText || `HTTP ${outcome.status}`;
-      case 'noReply':
-        return 'failed..';
-    }
-  }
-
-  /**
-   * Moves `amount` (rand with two decimals, such as "50.00") from the multi-purpose allowance to the
-   * cash allowance. True for status 200, false for another reply or no reply; a 409 refusal is raised
-   * as "# - " and the portal's reason.
-   */
-  async bankingTransfer(token: string, amount: string): Promise<boolean> {
-    const outcome = await this.request({
-      method: 'POST',
-      path: Urls.bankTransfer + encodeURIComponent(amount),
-      token,
-    });
-    if (outcome.kind === 'refusal' && outcome.status === 409)
-      throw new CustomException(`# - ${failReasonOf(outcome.body) ?? ''}`);
-    return outcome.kind === 'answer' && outcome.status === 200;
-  }
-
-  /** Withdraws a change of details that waits for e-mail verification: true on a reply, false on any error. */
-  async bankingDeleteVerification(token: string): Promise<boolean> {
-    const outcome = await this.request({ method: 'GET', path: Urls.bankDeletePending, token });
-    return outcome.kind === 'answer';
-  }
-
-  /** Pays another student: true when the portal answered 2xx, false for a refusal or no reply. */
-  async peerToPeer(body: PeerTransferBody, token: string): Promise<boolean> {
-    const outcome = await this.request({
-      method: 'POST',
-      path: Urls.peerTransfer,
-      token,
-      body: { json: body },
-    });
-    return outcome.kind === 'answer';
   }
 
   /**

@@ -13,10 +13,9 @@ import type {
   MissingInfo,
   PortalMenu,
 } from './corvane-remote-data-source';
-import type { BankingModel, PeerTransferBody, UserBankDetail } from './models/banking-models';
+import type { BankingModel } from './models/banking-models';
 import type { PinChallenge, SelfieRequestModel, SelfService } from './models/forgot-pin-models';
 import type { Merchant } from './models/merchant-data';
-import type { PurchaseReply, PurchaseRequest } from './models/prepaid-bundle';
 import type {
   PinChangeResult,
   SecretChange,
@@ -34,13 +33,6 @@ export const valueOr =
   (none: RequestFailure) =>
   <T>(value: T | undefined): Result<T> =>
     value === undefined ? failure(none) : success(value);
-
-/** The value of an accepted change of bank details. */
-export const BANKING_UPDATE_ACCEPTED = 'Processing.. \nchanges will reflect once successful..';
-
-/** A failure whose message is the error's text. */
-const messageFailure = (error: unknown) =>
-  new CustomFailure(error instanceof Error ? error.message : String(error));
 
 interface PortalCall<A, T> {
   /** The failure without a network; no request is sent then. */
@@ -293,65 +285,13 @@ export class CorvaneRepository {
     });
   }
 
-  /** The data source's answer to the purchase as the value: "PASS", the refusal record or its failure text. */
-  bundlePurchase(request: PurchaseRequest, token: string): Promise<Result<PurchaseReply>> {
-    return this.portalCall({
-      notConnected: networkError(),
-      call: () => this.remoteDataSource.purchaseBundle(request, token),
-      toResult: success,
-    });
-  }
-
-  // Banking: the bank details, the cash-allowance transfer and the peer transfer.
+  // Banking: the data behind the bank details and the cash-allowance transfer (each movement sends itself).
 
   bankingInit(token: string): Promise<Result<BankingModel>> {
     return this.portalCall({
       notConnected: new ServerFailure(),
       call: () => this.remoteDataSource.bankingInit(token),
       toResult: valueOr(new CustomFailure('Authentication Failed!')),
-    });
-  }
-
-  /**
-   * The portal's text is the reason it refused the details; an empty text means it took them, and the
-   * value is the text the student is shown then.
-   */
-  bankingUpdate(token: string, detail: UserBankDetail): Promise<Result<string>> {
-    return this.portalCall({
-      notConnected: new ServerFailure(),
-      call: () => this.remoteDataSource.bankingUpdate(token, detail),
-      toResult: (text) => (text === '' ? success(BANKING_UPDATE_ACCEPTED) : failure(new CustomFailure(text))),
-    });
-  }
-
-  /** Whether the portal made the transfer; its refusal ("# - " and the reason) is the failure's message. */
-  bankingTransfer(token: string, amount: string): Promise<Result<boolean>> {
-    return this.portalCall({
-      notConnected: new ServerFailure(),
-      call: () => this.remoteDataSource.bankingTransfer(token, amount),
-      toResult: success,
-      escaping: messageFailure,
-    });
-  }
-
-  bankingDeletePendingVerification(token: string): Promise<Result<boolean>> {
-    return this.portalCall({
-      notConnected: new ServerFailure(),
-      call: () => this.remoteDataSource.bankingDeleteVerification(token),
-      toResult: success,
-      escaping: messageFailure,
-    });
-  }
-
-  /**
-   * Pays another student. "Network error.." without a network, "Failed.." when the portal refused or
-   * did not answer; a value when the money moved.
-   */
-  peerTransfer(body: PeerTransferBody, token: string): Promise<Result<true>> {
-    return this.portalCall({
-      notConnected: networkError(),
-      call: () => this.remoteDataSource.peerToPeer(body, token),
-      toResult: (paid) => (paid ? success(true) : failure(new CustomFailure('Failed..'))),
     });
   }
 

@@ -23,17 +23,13 @@ import {
 const NO_MONEY_MOVED = { markStale: () => {} };
 
 /**
- * The banking screen and the peer transfer: one state machine per screen for the loads and one per
- * movement, the use cases over the portal.
+ * The banking screen: one state machine for its loads and one per movement (the cash transfer, the
+ * changes of bank details), the use cases over the portal.
  */
 export function registerBanking(sl: ServiceLocator): void {
   sl.registerFactory(
     BankingBloc,
-    (sl) =>
-      new BankingBloc(
-        { banking: sl(BankingUseCase), status: sl(BankingStatusUseCase) },
-        sl(CorvaneRepository),
-      ),
+    (sl) => new BankingBloc({ banking: sl(BankingUseCase), status: sl(BankingStatusUseCase) }),
   );
   sl.registerFactory(
     BankingTransferBloc,

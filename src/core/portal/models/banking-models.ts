@@ -184,14 +184,3 @@ export class BankingModel {
     );
   }
 }
-
-/**
- * The body of a peer transfer: the amount in cents, the payee's identity number and the reference as
- * typed, and the PIN the payer entered.
- */
-export interface PeerTransferBody {
-  readonly amount: number;
-  readonly peerIdNumber: string;
-  readonly reference: string;
-  readonly pin: string;
-}

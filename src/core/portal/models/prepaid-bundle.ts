@@ -96,20 +96,3 @@ export class PurchaseRequest {
   }
 }
 
-/** The portal's refusal of a purchase: its "failReason" and the HTTP status. */
-export interface PurchaseRefusal {
-  readonly message: string;
-  readonly status: number;
-}
-
-/** What a purchase gave: the portal's "PASS" value, its refusal, or the text of another failure. */
-export type PurchaseReply = unknown;
-
-export function isPurchaseRefusal(value: unknown): value is PurchaseRefusal {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { message?: unknown }).message === 'string' &&
-    typeof (value as { status?: unknown }).status === 'number'
-  );
-}

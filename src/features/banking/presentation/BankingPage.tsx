@@ -32,7 +32,6 @@ import {
   BankingStatus,
   BankingStatusFailed,
   BankingStatusSuccess,
-  PeerTransferResponse,
 } from './bloc/banking-bloc';
 import { useBankingMovements } from './use-banking-movements';
 
@@ -127,7 +126,7 @@ export default function BankingPage({ tab: openingTab = 0 }: { tab?: number }) {
   useBlocListener(bloc, (arrived) => {
     // The overlay follows the state at once: were it to lag, the content shown after a load would stay
     // covered (and deaf to typing) for a moment.
-    if (!(arrived instanceof PeerTransferResponse)) setLoading(arrived instanceof BankingLoadInProgress);
+    setLoading(arrived instanceof BankingLoadInProgress);
     if (arrived instanceof BankingInitSuccess) {
       setHeldModel(arrived.model);
       cache.setDataValue(PreferenceKeys.bankingModel, arrived.model);

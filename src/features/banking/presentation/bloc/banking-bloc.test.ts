@@ -6,7 +6,6 @@ import {
   BankingModel,
   BankModel,
   BudgetsModel,
-  type PeerTransferBody,
   UserBankDetail,
 } from '../../../../core/portal/models/banking-models';
 import { REQUEST_FAILED, UNEXPECTED_ERROR } from '../../../budgets/presentation/failure-texts';
@@ -21,10 +20,6 @@ import {
   BankingStatusFailed,
   BankingStatusSuccess,
   mapFailureToMessage,
-  PEER_TRANSFER_FAILED,
-  PEER_TRANSFER_SUCCESSFUL,
-  PeerTransfer,
-  PeerTransferResponse,
 } from './banking-bloc';
 
 const model = new BankingModel(
@@ -53,24 +48,16 @@ class Script<T> {
 }
 
 function machine(
-  scripts: {
-    banking?: Outcome<BankingModel>[];
-    status?: Outcome<{ key: string; value: unknown }[]>[];
-    peer?: Outcome<true>[];
-  } = {},
+  scripts: { banking?: Outcome<BankingModel>[]; status?: Outcome<{ key: string; value: unknown }[]>[] } = {},
 ) {
   const s = {
     banking: new Script(scripts.banking ?? []),
     status: new Script(scripts.status ?? []),
-    peer: new Script(scripts.peer ?? []),
   };
-  const bloc = new BankingBloc(
-    {
-      banking: { call: (p) => s.banking.next(p) },
-      status: { call: (p) => s.status.next(p) },
-    },
-    { peerTransfer: (body: PeerTransferBody, token) => s.peer.next(body, token) },
-  );
+  const bloc = new BankingBloc({
+    banking: { call: (p) => s.banking.next(p) },
+    status: { call: (p) => s.status.next(p) },
+  });
   const states: BankingState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, states, scripts: s };
@@ -99,8 +86,8 @@ describe('BankingBloc loads', () => {
   ])('BankingInit gives %s', async (_case, outcome, end) => {
     const { bloc, states, scripts } = machine({ banking: [outcome] });
     await bloc.add(new BankingInit('QSESSION=1'));
-    expect(states).toEqual([loading, end]);
-    expect(scripts.banking.calls).toEqual([[expect.objectContaining({ token: 'QSESSION=1' })]]);
+    expect(states).toStrictEqual([loading, end]);
+    expect(scripts.banking.calls).toStrictEqual([[expect.objectContaining({ token: 'QSESSION=1' })]]);
   });
 
   it('BankingStatus gives the raw list, or the failure message', async () => {
@@ -110,7 +97,7 @@ describe('BankingBloc loads', () => {
     });
     await bloc.add(new BankingStatus('t'));
     await bloc.add(new BankingStatus('t'));
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       loading,
       new BankingStatusSuccess(list),
       loading,
@@ -122,44 +109,12 @@ describe('BankingBloc loads', () => {
     const { bloc, states } = machine({ banking: [success(model), success(model)] });
     void bloc.add(new BankingInit('t'));
     await bloc.add(new BankingInit('t'));
-    expect(states).toEqual([loading, new BankingInitSuccess(model), loading, new BankingInitSuccess(model)]);
-  });
-});
-
-describe('BankingBloc peer transfer', () => {
-  it('sends the amount in cents, the identity number, reference and PIN with the token', async () => {
-    const { bloc, states, scripts } = machine({ peer: [success(true)] });
-    await bloc.add(new PeerTransfer(1500, '0009235432081', 'rent', '97531', 'QSESSION=9'));
-    expect(states).toEqual([loading, new PeerTransferResponse(PEER_TRANSFER_SUCCESSFUL, 0)]);
-    expect(scripts.peer.calls).toEqual([
-      [{ amount: 1500, peerIdNumber: '0009235432081', reference: 'rent', pin: '97531' }, 'QSESSION=9'],
+    expect(states).toStrictEqual([
+      loading,
+      new BankingInitSuccess(model),
+      loading,
+      new BankingInitSuccess(model),
     ]);
-  });
-
-  it.each<[string, Outcome<true>]>([
-    ['"Network error.."', failure(new CustomFailure('Network error..'))],
-    ['"Failed.."', failure(new CustomFailure('Failed..'))],
-    ['ServerFailure', failure(new ServerFailure())],
-    ['an error raised on the way', new Error('boom')],
-  ])('answers code 1 for %s', async (_case, outcome) => {
-    const { bloc, states } = machine({ peer: [outcome] });
-    await bloc.add(new PeerTransfer(1500, '0009235432081', 'rent', '97531', 't'));
-    expect(states).toEqual([loading, new PeerTransferResponse(PEER_TRANSFER_FAILED, 1)]);
-  });
-
-  it.each([Number.NaN, 0, -100, 12.5])('answers code 1 for the amount %s without sending', async (amount) => {
-    const { bloc, states, scripts } = machine();
-    await bloc.add(new PeerTransfer(amount, '0009235432081', 'rent', '97531', 't'));
-    expect(states).toEqual([loading, new PeerTransferResponse(PEER_TRANSFER_FAILED, 1)]);
-    expect(scripts.peer.calls).toEqual([]);
-  });
-
-  it('shows each of two equal failures after its own loading state', async () => {
-    const refused = failure<true>(new CustomFailure('Failed..'));
-    const { bloc, states } = machine({ peer: [refused, refused] });
-    await bloc.add(new PeerTransfer(100, '1', 'r', '11111', 't'));
-    await bloc.add(new PeerTransfer(100, '1', 'r', '11111', 't'));
-    expect(states.filter((s) => s instanceof PeerTransferResponse)).toHaveLength(2);
   });
 });
 
