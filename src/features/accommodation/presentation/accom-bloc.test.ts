@@ -57,13 +57,18 @@ describe('AccomBloc against the portal', () => {
 
     await bloc.add(new AccomStart(token));
     const [, menu] = states[1] as [string, { merchants: AccomMerchantModel[] }];
-    expect(menu.merchants.map((m) => m.merchantCode)).toEqual(['KNG0142', 'GRV0275', 'UPR0310', 'MPL0488']);
+    expect(menu.merchants.map((m) => m.merchantCode)).toStrictEqual([
+      'KNG0142',
+      'GRV0275',
+      'UPR0310',
+      'MPL0488',
+    ]);
 
     await bloc.add(new AccomSearch(token, kingsway));
     const [name, found] = states[3] as [string, { merchant: AccomMerchantModel }];
     expect(name).toBe('AccomFound');
     expect(found.merchant).toMatchObject({ merchantCode: 'KNG0142', merchantName: kingsway.merchantName });
-    expect(found.merchant.merchantAccommodationModels?.map((p) => p.propertyName)).toEqual([
+    expect(found.merchant.merchantAccommodationModels?.map((p) => p.propertyName)).toStrictEqual([
       'Kingsway North Block',
       'Kingsway South Block',
       'Kingsway Garden Flats',
@@ -71,7 +76,7 @@ describe('AccomBloc against the portal', () => {
 
     await bloc.add(new AccomLink(token, found.merchant, 'Kingsway South Block'));
     await bloc.add(new AccomStart(token));
-    expect(states.map(([state]) => state)).toEqual([
+    expect(states.map(([state]) => state)).toStrictEqual([
       'AccomLoadInProgress',
       'AccomLoaded',
       'AccomLoadInProgress',
@@ -92,10 +97,12 @@ describe('AccomBloc against the portal', () => {
     const states = recorded(bloc);
     await bloc.add(new AccomStart(token));
     const [, { merchant }] = states[1] as [string, { merchant: AccomMerchantModel }];
-    expect(merchant.accomPaymentRequest).toEqual(new AccomPaymentRequestModel(245000, expect.any(String)));
+    expect(merchant.accomPaymentRequest).toStrictEqual(
+      new AccomPaymentRequestModel(245000, expect.any(String)),
+    );
 
     await bloc.add(new AccomShowRequests(merchant));
-    expect(states.slice(2)).toEqual([['AccomRequests', { merchant }]]);
+    expect(states.slice(2)).toStrictEqual([['AccomRequests', { merchant }]]);
   });
 
   it('shows "Network error.." without a network', async () => {
@@ -103,7 +110,7 @@ describe('AccomBloc against the portal', () => {
     const states = recorded(bloc);
     bed.connectivity.set('none');
     await bloc.add(new AccomStart(bed.signIn(NALEDI).token));
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       ['AccomLoadInProgress', {}],
       ['AccomStartFailure', { message: 'Network error..' }],
     ]);
@@ -114,7 +121,7 @@ describe('AccomBloc against the portal', () => {
     const states = recorded(bloc);
     await bloc.add(new AccomShowPay(kingsway));
     await bloc.add(new AccomShowPay(kingsway));
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       ['AccomPayment', { merchant: kingsway }],
       ['AccomPayment', { merchant: kingsway }],
     ]);
@@ -140,7 +147,11 @@ describe('AccomBloc on what the portal gave', () => {
       success([{ merchantCode: 1 }]),
       ['AccomStartFailure', { message: 'Failed..' }],
     ],
-    ['a reply that is neither a merchant nor a list', success(true), ['AccomLoaded', {}]],
+    [
+      'a reply that is neither a merchant nor a list',
+      success(true),
+      ['AccomLoaded', { merchant: undefined, merchants: undefined }],
+    ],
     ['ServerFailure', failure(new ServerFailure()), ['AccomStartFailure', { message: REQUEST_FAILED }]],
     ['an empty list', success([]), ['AccomLoaded', { merchant: undefined, merchants: [] }]],
     [
@@ -152,7 +163,7 @@ describe('AccomBloc on what the portal gave', () => {
     const bloc = blocOn(answering(linked) as never);
     const states = recorded(bloc);
     await bloc.add(new AccomStart('t'));
-    expect(states).toEqual([['AccomLoadInProgress', {}], last]);
+    expect(states).toStrictEqual([['AccomLoadInProgress', {}], last]);
   });
 
   it.each<[string, AccomSearch | AccomLink, Result<unknown>, string]>([
@@ -163,7 +174,7 @@ describe('AccomBloc on what the portal gave', () => {
     const bloc = blocOn(answering(success(undefined), search) as never);
     const states = recorded(bloc);
     await bloc.add(event);
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       ['AccomLoadInProgress', {}],
       ['AccomSearchFailure', { message }],
     ]);

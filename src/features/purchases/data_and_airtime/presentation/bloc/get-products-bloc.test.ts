@@ -79,7 +79,7 @@ describe('GetProductsBloc', () => {
     await bloc.add(new GetPackagesAll(token, 'Vodacom'));
     await bloc.add(new GetPackagesAll(token, 'Cell C'));
 
-    expect(states.map(productsOf)).toEqual([
+    expect(states.map(productsOf)).toStrictEqual([
       new ProductLoading(),
       [
         'Vodacom Airtime R12',
@@ -97,7 +97,7 @@ describe('GetProductsBloc', () => {
       ],
     ]);
     expect(requests.filter((path) => path === 'member/purchasing/products')).toHaveLength(1);
-    expect(cache.getDataValue<PrepaidBundle[]>('data_bundles')?.[0]).toEqual(
+    expect(cache.getDataValue<PrepaidBundle[]>('data_bundles')?.[0]).toStrictEqual(
       new PrepaidBundle({
         facevalue: 10,
         cost: 950,
@@ -123,8 +123,8 @@ describe('GetProductsBloc', () => {
     connectivity.set('wifi');
     await bloc.add(new GetPackagesAll(token, 'Mtn'));
 
-    expect(states.map(productsOf)).toEqual([new ProductLoading(), [], new ProductLoading(), []]);
-    expect(cache.getDataValue('data_bundles')).toEqual([]);
+    expect(states.map(productsOf)).toStrictEqual([new ProductLoading(), [], new ProductLoading(), []]);
+    expect(cache.getDataValue('data_bundles')).toStrictEqual([]);
   });
 
   it('shows the request-failure message for an element of the wrong shape and keeps nothing', async () => {
@@ -132,10 +132,10 @@ describe('GetProductsBloc', () => {
     const { bloc, states, cache } = productsMachine();
 
     await bloc.add(new GetPackagesAll(token, 'Vodacom'));
-    expect(states).toEqual([new ProductLoading(), new ProductError(REQUEST_FAILED)]);
+    expect(states).toStrictEqual([new ProductLoading(), new ProductError(REQUEST_FAILED)]);
     expect(cache.hasDataValue('data_bundles')).toBe(false);
 
     await bloc.add(new GetPackagesAll(token, 'Telkom'));
-    expect(productsOf(states.at(-1))).toEqual(['Telkom 2GB Data', 'Airtime Voucher R20 (any network)']);
+    expect(productsOf(states.at(-1))).toStrictEqual(['Telkom 2GB Data', 'Airtime Voucher R20 (any network)']);
   });
 });
