@@ -1,3 +1,4 @@
+import { ENGLISH_MONTHS } from '../../../core/util/date-text';
 import type { Period } from './runway';
 
 /**
@@ -48,25 +49,10 @@ export function paceOf({ balanceCents, spentCents, period, now }: PaceInput): Pa
   return daysEarly > 0 ? { kind: 'runsOut', on, daysEarly } : lasts;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** The sentence under the runway. */
 export function paceText(pace: Pace): string {
   if (pace.kind === 'lasts') return 'At this pace the money lasts until the next payment';
-  const day = `${pace.on.getDate()} ${MONTHS[pace.on.getMonth()]}`;
+  const day = `${pace.on.getDate()} ${ENGLISH_MONTHS[pace.on.getMonth()]}`;
   const early = pace.daysEarly === 1 ? '1 day' : `${pace.daysEarly} days`;
   return `At this pace the money runs out on ${day}, ${early} before the next payment`;
 }
