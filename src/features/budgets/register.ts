@@ -5,6 +5,7 @@ import { AllowancesStore } from '../../core/money_movement/allowances-store';
 import { PlainHttpClient } from '../../core/network/http-clients';
 import { NetworkInfo } from '../../core/network/network-info';
 import { FileOpener } from '../../core/platform/file-opener';
+import { LocalNotifications } from '../../core/platform/local-notifications';
 import type { DocumentDownload } from '../../core/portal/corvane-remote-data-source';
 import { CorvaneRepository } from '../../core/portal/corvane-repository';
 import type { ServiceLocator } from '../../core/service_locator/registry';
@@ -14,6 +15,7 @@ import { BudgetRepositoryImpl } from './data/budget-repository-impl';
 import { BudgetsStore } from './data/budgets-store';
 import { BudgetRepository } from './domain/budget-repository';
 import { BudgetUseCase } from './domain/budget-use-case';
+import { BudgetsSource } from './domain/budgets-source';
 import { StatementUsecase } from './domain/statement-usecase';
 import { BudgetBloc } from './presentation/budget-bloc';
 
@@ -26,10 +28,20 @@ export function registerBudgets(sl: ServiceLocator, fileOpener: FileOpener): voi
   sl.registerSingleton(FileOpener, fileOpener);
   sl.registerLazySingleton(
     BudgetsStore,
-    () => new BudgetsStore(sl(BudgetUseCase), sl(CurrentStudent), sl(AppSharedPreferences)),
+    () =>
+      new BudgetsStore(
+        sl(BudgetUseCase),
+        sl(CurrentStudent),
+        sl(AppSharedPreferences),
+        sl(LocalNotifications),
+      ),
   );
   sl.registerLazySingleton(AllowancesStore, () => sl(BudgetsStore));
-  sl.registerFactory(BudgetBloc, () => new BudgetBloc(sl(BudgetUseCase), sl(StatementUsecase)));
+  sl.registerLazySingleton(BudgetsSource, () => sl(BudgetsStore));
+  sl.registerFactory(
+    BudgetBloc,
+    () => new BudgetBloc(sl(CurrentStudent), sl(BudgetsSource), sl(StatementUsecase)),
+  );
   sl.registerLazySingleton(
     BudgetRepository,
     () => new BudgetRepositoryImpl(sl(BudgetRemoteDataSource), sl(NetworkInfo)),

@@ -1,6 +1,7 @@
 import { ApiResponse } from '../../core/action_service/api-response';
 import { StudentRepository } from '../../core/action_service/student-repository';
 import { NotificationStore } from '../../core/database/notification-store';
+import { AllowancesStore } from '../../core/money_movement/allowances-store';
 import { LocalNotifications } from '../../core/platform/local-notifications';
 import type { PlatformServices } from '../../core/platform/platform-services';
 import { PushMessaging } from '../../core/platform/push-messaging';
@@ -25,7 +26,12 @@ export function registerNotifications(
       new NotificationService(
         sl(PushMessaging),
         sl(ApiResponse),
-        { appDatabase: sl(NotificationStore), toaster },
+        {
+          appDatabase: sl(NotificationStore),
+          toaster,
+          // The allowances are registered with the screens, before the home screen starts this service.
+          moneyMoved: () => sl(AllowancesStore).markStale(),
+        },
         createBackgroundMessageHandler(toaster),
       ),
   );

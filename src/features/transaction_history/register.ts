@@ -1,3 +1,4 @@
+import { AllowancesStore } from '../../core/money_movement/allowances-store';
 import { CorvaneRepository } from '../../core/portal/corvane-repository';
 import type { ServiceLocator } from '../../core/service_locator/registry';
 import { TransactionCorvaneUseCase } from './domain/transaction-corvane-use-case';
@@ -6,7 +7,10 @@ import { HistoryPagesBloc } from './presentation/history-pages-bloc';
 import { TransactionBloc } from './presentation/transaction-bloc';
 
 export function registerTransactionHistory(sl: ServiceLocator): void {
-  sl.registerFactory(TransactionBloc, () => new TransactionBloc(sl(TransactionCorvaneUseCase)));
+  sl.registerFactory(
+    TransactionBloc,
+    () => new TransactionBloc(sl(TransactionCorvaneUseCase), sl(AllowancesStore)),
+  );
   sl.registerLazySingleton(
     TransactionCorvaneUseCase,
     () => new TransactionCorvaneUseCase(sl(CorvaneRepository)),

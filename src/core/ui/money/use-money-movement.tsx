@@ -41,9 +41,13 @@ export interface MovementOutcomes {
   readonly notSent?: (message: string) => Promise<unknown>;
   /** After a reply that did not come, once the student has been told what the history shows. */
   readonly afterUnconfirmed?: (wentThrough: boolean) => void;
-  /** The texts of an outcome the history cannot tell (a change of bank details moves no money). */
-  readonly notConfirmedText?: string;
-  readonly wentThroughText?: string;
+  /**
+   * The tap that started it is the student's confirmation (a change of bank details moves no money):
+   * no summary is asked for a movement without a PIN.
+   */
+  readonly confirmedByTap?: boolean;
+  /** Texts of its own where the payment's do not fit (a call that moves no money, a voucher). */
+  readonly texts?: Partial<Record<'stillWaiting' | 'checking' | 'wentThrough' | 'notConfirmed', string>>;
 }
 
 export interface MovementView<Draft> {
@@ -66,6 +70,7 @@ export function useMoneyMovement<Draft>(
 ): MovementView<Draft> {
   const [state, bloc] = useBloc(token);
   const dialogs = useDialogs();
+  const texts: Record<keyof typeof MovementTexts, string> = { ...MovementTexts, ...outcomes.texts };
   const ended = () => void bloc.add(new MovementEnded());
 
   useBlocListener(bloc, (current) => {
@@ -87,6 +92,10 @@ export function useMoneyMovement<Draft>(
           if (!entered) void bloc.add(new MovementCancelled());
         });
     } else if (current instanceof MovementAwaitingConfirmation) {
+      if (outcomes.confirmedByTap) {
+        void bloc.add(new MovementConfirmed());
+        return;
+      }
       void dialogs
         .show<boolean>(<ConfirmMovementDialog summary={current.summary} />, { key: MOVEMENT_DIALOG })
         .then((confirmed) => void bloc.add(confirmed ? new MovementConfirmed() : new MovementCancelled()));
@@ -105,11 +114,7 @@ export function useMoneyMovement<Draft>(
         .show(
           <MessageDialog
             title={wentThrough ? MovementTexts.wentThroughTitle : MovementTexts.notConfirmedTitle}
-            message={
-              wentThrough
-                ? (outcomes.wentThroughText ?? MovementTexts.wentThrough)
-                : (outcomes.notConfirmedText ?? MovementTexts.notConfirmed)
-            }
+            message={wentThrough ? texts.wentThrough : texts.notConfirmed}
             kind={wentThrough ? MessageKind.success : MessageKind.information}
           />,
         )
@@ -131,8 +136,8 @@ export function useMoneyMovement<Draft>(
   }, [sending]);
 
   let busyNote: string | undefined;
-  if (checking) busyNote = MovementTexts.checking;
-  else if (sending && longWait) busyNote = MovementTexts.stillWaiting;
+  if (checking) busyNote = texts.checking;
+  else if (sending && longWait) busyNote = texts.stillWaiting;
   return {
     state,
     start: (draft) => void bloc.add(new MovementStarted(draft)),

@@ -77,8 +77,7 @@ export default function AccomPage() {
   const decline = useMoneyMovement(AccomDeclineBloc, {
     // "Requests Declined!" stays five seconds, then the menu loads again.
     paid: () => new Promise<void>((resolve) => after(RELOAD_AFTER_DECLINE_MS, resolve)).then(reloadMenu),
-    wentThroughText: DeclineTexts.wentThrough,
-    notConfirmedText: DeclineTexts.notConfirmed,
+    texts: { wentThrough: DeclineTexts.wentThrough, notConfirmed: DeclineTexts.notConfirmed },
     afterUnconfirmed: () => void reloadMenu(),
   });
   const pay = (merchant: AccomMerchantModel) => (amountCents: number) =>

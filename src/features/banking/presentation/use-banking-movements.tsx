@@ -10,7 +10,6 @@ import {
   BankingTransferBloc,
   BankingUpdateBloc,
 } from './bloc/banking-movement-blocs';
-import { useBankDetailsCall } from './use-bank-details-call';
 
 /** What the banking screen sends that must not be doubled, and the overlay while one is under way. */
 export interface BankingMovements {
@@ -52,14 +51,15 @@ export function useBankingMovements(
     notSent: showError,
     afterUnconfirmed: forgetKept,
   });
-  const updateCall = useBankDetailsCall(BankingUpdateBloc, {
+  const updateCall = useMoneyMovement(BankingUpdateBloc, {
     paid: changed,
     refused: showError,
     notSent: showError,
     afterUnconfirmed: forgetKept,
+    confirmedByTap: true,
     texts: BankDetailsTexts.update,
   });
-  const withdrawalCall = useBankDetailsCall(BankingDeletePendingBloc, {
+  const withdrawalCall = useMoneyMovement(BankingDeletePendingBloc, {
     paid: async () => onWithdrawn(),
     refused: showError,
     notSent: showError,
@@ -67,6 +67,7 @@ export function useBankingMovements(
       if (wentThrough) onWithdrawn();
       else cache.removeDataValue(PreferenceKeys.bankingModel);
     },
+    confirmedByTap: true,
     texts: BankDetailsTexts.withdrawal,
   });
 

@@ -43,8 +43,3 @@ export class BudgetData implements BudgetFields {
     Object.freeze(this);
   }
 }
-
-/** What the cache holds under "_budgets" when a load succeeded; anything else counts as no list. */
-export function isBudgetList(value: unknown): value is readonly BudgetData[] {
-  return Array.isArray(value) && value.every((item) => item instanceof BudgetData);
-}

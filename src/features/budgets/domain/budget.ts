@@ -11,3 +11,8 @@ export class Budget {
     Object.freeze(this);
   }
 }
+
+export const LOGIN_EXPIRED = 'Login Expired';
+
+/** The service refused the login code: it aged, or another phone signed in. */
+export const isLoginExpired = (budget: Budget) => !budget.success && budget.result.trim() === LOGIN_EXPIRED;

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppSharedPreferences, KeptKeys } from '../../../core/util/app-shared-preferences';
+import { MemoryStore } from '../testing/memory-store';
 import { BudgetData } from './budget-data';
 import { keepBalances, keptBalances } from './kept-balances';
-
-class MemoryStore {
-  readonly items = new Map<string, string>();
-  getItem = (key: string) => this.items.get(key) ?? null;
-  setItem = (key: string, value: string) => void this.items.set(key, value);
-  removeItem = (key: string) => void this.items.delete(key);
-}
 
 const meals = new BudgetData({
   categoryCode: 'MEAL',

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { StudentDao } from '../../../core/database/student-dao';
-import { useNavigator } from '../../../core/navigation/navigator-view';
+import { useNavigator, useRoute } from '../../../core/navigation/navigator-view';
 import { FileOpener } from '../../../core/platform/file-opener';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
@@ -9,7 +9,6 @@ import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
-import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
 import { logger } from '../../../core/util/logger';
 import styles from './BudgetsPage.module.css';
 import { BudgetsWidget } from './BudgetsWidget';
@@ -18,27 +17,33 @@ import {
   BudgetLoadFailed,
   BudgetLoadInProgress,
   BudgetLoadSuccess,
+  BudgetRequested,
   StatementLoadFailed,
   StatementLoadSuccess,
   StatementRequested,
 } from './budget-bloc';
+import { useKeptBalances } from './use-kept-balances';
 
 const TERMS_FLAG = 'hasTermsAndConditions';
 
 /**
  * The allowances: the card view under a loading overlay, and the button that downloads the 30-day
- * statement. Shown on its own route and inside the home screen. Once per screen it makes sure the
- * terms of use were accepted.
+ * statement. Shown on its own route and inside the home screen. It loads the allowances when it is
+ * built, and again whenever it is the screen on top while money moved since they loaded (it came back
+ * into view after a payment, or a payment was received). Once per screen it makes sure the terms of
+ * use were accepted.
  */
 export function BudgetsPage() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const toast = useToast();
+  const { isCurrent } = useRoute();
   const [, bloc] = useBloc(BudgetBloc);
+  const shown = useKeptBalances();
   const [loading, setLoading] = useState(false);
   const loadingNow = useRef(false);
-  const token = useRef('');
+  const requested = useRef(false);
   const termsChecked = useRef(false);
 
   const setLoadingFlag = (value: boolean) => {
@@ -47,17 +52,10 @@ export function BudgetsPage() {
   };
 
   useEffect(() => {
-    let live = true;
-    registry(StudentDao)
-      .getAllStudents()
-      .then((students) => {
-        if (live) token.current = students.at(-1)?.pbeToken ?? '';
-      })
-      .catch((error: unknown) => logger.e('The stored students could not be read', error));
-    return () => {
-      live = false;
-    };
-  }, [registry]);
+    if (requested.current && !(isCurrent && shown.stale)) return;
+    requested.current = true;
+    void bloc.add(new BudgetRequested());
+  }, [bloc, isCurrent, shown.stale]);
 
   useEffect(() => {
     if (termsChecked.current) return;
@@ -79,7 +77,6 @@ export function BudgetsPage() {
     if (state instanceof BudgetLoadInProgress) {
       setLoadingFlag(true);
     } else if (state instanceof BudgetLoadSuccess) {
-      registry(AppSharedPreferences).setDataValue(PreferenceKeys.budgets, state.budget.budgets);
       setLoadingFlag(false);
     } else if (state instanceof BudgetLoadFailed) {
       setLoadingFlag(false);
@@ -101,14 +98,14 @@ export function BudgetsPage() {
         title="Mini Statement"
         message="Download statement for the past 30 days"
         buttonText="Download"
-        onPressed={() => void bloc.add(new StatementRequested(token.current))}
+        onPressed={() => void bloc.add(new StatementRequested())}
       />,
     );
 
   return (
     <section className={styles.page} aria-label="My Allowances">
       <BusyOverlay busy={loading} className={styles.overlay}>
-        <BudgetsWidget bloc={bloc} />
+        <BudgetsWidget shown={shown} />
       </BusyOverlay>
       {!loading && (
         <button

@@ -1,43 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { StudentDao } from '../../../core/database/student-dao';
-import { numberAtInstitution } from '../../../core/database/student-table';
+import { useState } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-view';
-import { useRegistry } from '../../../core/service_locator/registry-context';
-import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
-import { logger } from '../../../core/util/logger';
-import { type BudgetData, isBudgetList } from '../domain/budget-data';
+import type { BudgetData } from '../domain/budget-data';
 import { BalancesAge } from './BalancesAge';
 import { buildCard } from './BudgetsCardContainer';
 import styles from './BudgetsWidget.module.css';
-import { type BudgetBloc, BudgetRequested } from './budget-bloc';
-import { useKeptBalances } from './use-kept-balances';
+import type { ShownBalances } from './use-kept-balances';
 
-/**
- * The allowances as swiped cards with page dots. It asks for the allowances once when it is created
- * and shows whatever list the last good load left in the session cache.
- */
-export function BudgetsWidget({ bloc }: { bloc: BudgetBloc }) {
-  const registry = useRegistry();
+/** The allowances as swiped cards with page dots, and how old they are where they may no longer hold. */
+export function BudgetsWidget({ shown }: { shown: ShownBalances }) {
   const navigator = useNavigator();
   const [index, setIndex] = useState(0);
-  const requested = useRef(false);
-
-  useEffect(() => {
-    if (requested.current) return;
-    requested.current = true;
-    registry(StudentDao)
-      .getAllStudents()
-      .then((students) => {
-        const first = students[0];
-        if (!first) return;
-        void bloc.add(new BudgetRequested(first.loginCode, numberAtInstitution(first)));
-      })
-      .catch((error: unknown) => logger.e('The stored student could not be read', error));
-  }, [registry, bloc]);
-
-  const cached = registry(AppSharedPreferences).getDataValue(PreferenceKeys.budgets);
-  const kept = useKeptBalances(bloc, isBudgetList(cached) ? cached : undefined);
-  const allbgs = isBudgetList(cached) ? cached : (kept.budgets ?? []);
+  const allbgs = shown.budgets;
   const pages = Math.max(allbgs.length, 1);
   const current = Math.min(index, pages - 1);
 
@@ -51,7 +24,7 @@ export function BudgetsWidget({ bloc }: { bloc: BudgetBloc }) {
 
   return (
     <div className={styles.widget}>
-      {kept.savedAt && <BalancesAge savedAt={kept.savedAt} />}
+      {shown.savedAt && <BalancesAge savedAt={shown.savedAt} />}
       <div
         className={styles.pager}
         onScroll={(event) => {

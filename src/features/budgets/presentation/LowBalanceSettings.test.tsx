@@ -2,29 +2,22 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../../core/database/app-database';
-import { StudentDao } from '../../../core/database/student-dao';
+import { CurrentStudent } from '../../../core/database/current-student';
 import type { StudentData } from '../../../core/database/student-table';
 import { createServiceLocator } from '../../../core/service_locator/registry';
 import { RegistryProvider } from '../../../core/service_locator/registry-context';
-import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
+import { AppSharedPreferences } from '../../../core/util/app-shared-preferences';
 import { BudgetData } from '../domain/budget-data';
+import { BudgetsSource } from '../domain/budgets-source';
 import { keepBalances } from '../domain/kept-balances';
+import { storeOfLoads } from '../testing/budgets-store-fixture';
+import { MemoryStore } from '../testing/memory-store';
 import { LowBalanceSettings } from './LowBalanceSettings';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const student = { studentNumber: '221044', institutionCode: 'UPT' } as StudentData;
 const OWNER = '221044|UPT';
-
-class OneStudent extends StudentDao {
-  constructor() {
-    super(undefined as unknown as AppDatabase);
-  }
-  override async getAllStudents(): Promise<StudentData[]> {
-    return [student];
-  }
-}
 
 const allowance = (categoryCode: string, categoryDescription: string) =>
   new BudgetData({
@@ -40,30 +33,24 @@ const allowance = (categoryCode: string, categoryDescription: string) =>
     periodType: 'MONTHLY',
   });
 
-/** A store like the web view's local storage. */
-class MemoryStore {
-  readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
-
 let root: Root;
 afterEach(async () => {
   await act(async () => root.unmount());
   document.body.replaceChildren();
 });
 
-async function showSettings(prefs: AppSharedPreferences, after?: ReactNode): Promise<void> {
+async function showSettings(
+  prefs: AppSharedPreferences,
+  store = storeOfLoads(prefs, student),
+  after?: ReactNode,
+) {
   const registry = createServiceLocator();
   registry.registerSingleton(AppSharedPreferences, prefs);
-  registry.registerSingleton(StudentDao, new OneStudent());
+  registry.registerSingleton(
+    CurrentStudent,
+    new CurrentStudent({ getAllStudents: async () => [student], updateStudent: async () => true }),
+  );
+  registry.registerSingleton(BudgetsSource, store);
   root = createRoot(document.body.appendChild(document.createElement('div')));
   await act(async () =>
     root.render(
@@ -73,11 +60,12 @@ async function showSettings(prefs: AppSharedPreferences, after?: ReactNode): Pro
       </RegistryProvider>,
     ),
   );
+  return store;
 }
 
 /** Rendered after the section and before its effects run, where a reply can land: a load ends. */
-function LoadEnds({ prefs }: { prefs: AppSharedPreferences }) {
-  prefs.setDataValue(PreferenceKeys.budgets, [allowance('MPA', 'Multi-Purpose')]);
+function LoadEnds({ store }: { store: ReturnType<typeof storeOfLoads> }) {
+  store.loaded([allowance('MPA', 'Multi-Purpose')], OWNER);
   return null;
 }
 
@@ -87,27 +75,25 @@ const fields = () => document.querySelectorAll('input').length;
 describe('the low-balance alerts section', () => {
   it('is absent until a load brings the allowances, then shows one field each', async () => {
     const prefs = new AppSharedPreferences(new MemoryStore());
-    await showSettings(prefs);
+    const store = await showSettings(prefs);
     expect(document.body.textContent).not.toContain('LOW-BALANCE ALERTS');
 
     // The home screen's first load ends while the account tab is already open.
-    await act(async () => keepBalances(prefs, OWNER, [allowance('MPA', 'Multi-Purpose')], new Date()));
+    await act(async () => store.loaded([allowance('MPA', 'Multi-Purpose')], OWNER));
     expect(document.body.textContent).toContain('LOW-BALANCE ALERTS');
     expect(fields()).toBe(1);
 
     // A later load of this run, with another allowance, shows it too.
     await act(async () =>
-      prefs.setDataValue(PreferenceKeys.budgets, [
-        allowance('MPA', 'Multi-Purpose'),
-        allowance('DATA', 'Data And Airtime'),
-      ]),
+      store.loaded([allowance('MPA', 'Multi-Purpose'), allowance('DATA', 'Data And Airtime')], OWNER),
     );
     expect(fields()).toBe(2);
   });
 
   it('shows the allowances of a load that ended after its first render, before it listened', async () => {
     const prefs = new AppSharedPreferences(new MemoryStore());
-    await showSettings(prefs, <LoadEnds prefs={prefs} />);
+    const store = storeOfLoads(prefs, student);
+    await showSettings(prefs, store, <LoadEnds store={store} />);
     expect(fields()).toBe(1);
   });
 

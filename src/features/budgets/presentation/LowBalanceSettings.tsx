@@ -1,61 +1,18 @@
-import { useEffect, useId, useState } from 'react';
-import { StudentDao } from '../../../core/database/student-dao';
-import { numberAtInstitution } from '../../../core/database/student-table';
+import { useId, useState } from 'react';
 import { useRegistry } from '../../../core/service_locator/registry-context';
-import { AppSharedPreferences, KeptKeys, PreferenceKeys } from '../../../core/util/app-shared-preferences';
-import { logger } from '../../../core/util/logger';
-import { type BudgetData, isBudgetList } from '../domain/budget-data';
-import { keptBalances } from '../domain/kept-balances';
+import { AppSharedPreferences } from '../../../core/util/app-shared-preferences';
+import type { BudgetData } from '../domain/budget-data';
 import { keepThreshold, keptThresholds, thresholdFromText } from '../domain/low-balance';
 import styles from './LowBalanceSettings.module.css';
-
-const cachedBudgets = (prefs: AppSharedPreferences): readonly BudgetData[] => {
-  const cached = prefs.getDataValue(PreferenceKeys.budgets);
-  return isBudgetList(cached) ? cached : [];
-};
+import { useKeptBalances } from './use-kept-balances';
 
 /**
  * One threshold per allowance: when a load of the allowances shows the balance under it, the phone
- * says so once per period. The allowances are those of the last load, this run's or the kept one; a
- * load that ends while the section shows (the home screen's first, say) brings them.
+ * says so once per period. The allowances are those the cards show: the store's once they loaded this
+ * run (a load that ends while the section shows brings them), else those kept on the phone.
  */
 export function LowBalanceSettings() {
-  const registry = useRegistry();
-  const prefs = registry(AppSharedPreferences);
-  const [budgets, setBudgets] = useState(() => cachedBudgets(prefs));
-
-  useEffect(() => {
-    let live = true;
-    // Whose kept allowances to show: the first stored student's, read once.
-    let owner: string | undefined;
-    const showKept = () => {
-      const kept = owner === undefined ? undefined : keptBalances(prefs, owner);
-      if (kept) setBudgets(kept.budgets);
-    };
-    registry(StudentDao)
-      .getAllStudents()
-      .then((students) => {
-        const first = students[0];
-        if (!live || !first) return;
-        owner = numberAtInstitution(first);
-        if (cachedBudgets(prefs).length === 0) showKept();
-      })
-      .catch((error: unknown) => logger.e('The stored student could not be read', error));
-    const showCached = () => {
-      const cached = cachedBudgets(prefs);
-      if (cached.length > 0) setBudgets(cached);
-    };
-    const stop = prefs.onDataValue((key) => {
-      if (key === KeptKeys.balances) showKept();
-      if (key === PreferenceKeys.budgets) showCached();
-    });
-    // A load that ended between the first render and this effect is not heard of otherwise.
-    showCached();
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [registry, prefs]);
+  const { budgets } = useKeptBalances();
 
   if (budgets.length === 0) return null;
   return (

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { StudentData } from '../../../core/database/student-table';
 import { CustomFailure, ServerFailure } from '../../../core/error/failures';
 import { failure, type Result, success } from '../../../core/error/result';
 import { Budget } from '../domain/budget';
-import type { Params } from '../domain/budget-use-case';
 import {
   BudgetBloc,
   BudgetLoadFailed,
@@ -29,27 +29,53 @@ class ScriptedUseCase<In, T> {
   }
 }
 
-function machine(budgets: (Result<Budget> | Error)[], statements: (Result<string> | Error)[] = []) {
-  const budgetUseCase = new ScriptedUseCase<Params, Budget>(budgets);
+type Student = Pick<StudentData, 'loginCode' | 'studentNumber' | 'institutionCode' | 'pbeToken'>;
+const enrolled: Student = {
+  loginCode: 'LC-1',
+  studentNumber: '219330512',
+  institutionCode: 'UPR',
+  pbeToken: '',
+};
+const session: Student = { ...enrolled, loginCode: 'LC-2', pbeToken: 'QSESSION=abc' };
+
+function machine(
+  budgets: (Result<Budget> | Error)[],
+  statements: (Result<string> | Error)[] = [],
+  students: readonly Student[] = [enrolled, session],
+) {
+  const store = new ScriptedUseCase<Student, Budget>(budgets);
   const statementUsecase = new ScriptedUseCase<string, string>(statements);
-  const bloc = new BudgetBloc(budgetUseCase, statementUsecase);
+  const current = {
+    enrolled: async () => students[0] as StudentData | undefined,
+    session: async () => students.at(-1) as StudentData | undefined,
+  };
+  const bloc = new BudgetBloc(
+    current,
+    { load: (student) => store.call(student as Student) },
+    statementUsecase,
+  );
   const states: BudgetState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, states, budgetUseCase, statementUsecase };
+  return { bloc, states, store, statementUsecase };
 }
 
 const budget = new Budget(true, 'Budgets found.', []);
 
 describe('BudgetBloc', () => {
-  it('asks with the action "get_budgets" and emits the budget after the loading state', async () => {
-    const { bloc, states, budgetUseCase } = machine([success(budget)]);
+  it("loads the enrolled student's allowances through the store, after the loading state", async () => {
+    const { bloc, states, store } = machine([success(budget)]);
 
-    await bloc.add(new BudgetRequested('LC-1', '219330512|UPR'));
+    await bloc.add(new BudgetRequested());
 
-    expect(states).toEqual([new BudgetLoadInProgress(), new BudgetLoadSuccess(budget)]);
-    expect(budgetUseCase.calls).toEqual([
-      expect.objectContaining({ loginCode: 'LC-1', action: 'get_budgets', payload: '219330512|UPR' }),
-    ]);
+    expect(states).toStrictEqual([new BudgetLoadInProgress(), new BudgetLoadSuccess(budget)]);
+    expect(store.calls).toEqual([enrolled]);
+  });
+
+  it('asks nothing and shows no loading without an enrolled student', async () => {
+    const { bloc, states, store } = machine([], [], []);
+    await bloc.add(new BudgetRequested());
+    expect(states).toStrictEqual([]);
+    expect(store.calls).toEqual([]);
   });
 
   it.each([
@@ -60,29 +86,29 @@ describe('BudgetBloc', () => {
   ])('ends the load with a message for %s', async (_case, outcome, message) => {
     const { bloc, states } = machine([outcome]);
 
-    await bloc.add(new BudgetRequested('LC-1', 'p'));
+    await bloc.add(new BudgetRequested());
 
-    expect(states).toEqual([new BudgetLoadInProgress(), new BudgetLoadFailed(message)]);
+    expect(states).toStrictEqual([new BudgetLoadInProgress(), new BudgetLoadFailed(message)]);
   });
 
   it('takes another refusal without allowances as an empty list, as before', async () => {
     const refused = new Budget(false, 'No budgets', []);
     const { bloc, states } = machine([success(refused)]);
-    await bloc.add(new BudgetRequested('LC-1', 'p'));
-    expect(states).toEqual([new BudgetLoadInProgress(), new BudgetLoadSuccess(refused)]);
+    await bloc.add(new BudgetRequested());
+    expect(states).toStrictEqual([new BudgetLoadInProgress(), new BudgetLoadSuccess(refused)]);
   });
 
-  it('delivers every statement download, also the same path twice in a row', async () => {
+  it("delivers every statement download with the session's token, also the same path twice", async () => {
     const { bloc, states, statementUsecase } = machine(
       [success(budget)],
       [success('/documents/statement.pdf'), success('/documents/statement.pdf')],
     );
 
-    await bloc.add(new BudgetRequested('LC-1', 'p'));
-    await bloc.add(new StatementRequested('QSESSION=abc'));
-    await bloc.add(new StatementRequested('QSESSION=abc'));
+    await bloc.add(new BudgetRequested());
+    await bloc.add(new StatementRequested());
+    await bloc.add(new StatementRequested());
 
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new BudgetLoadInProgress(),
       new BudgetLoadSuccess(budget),
       new BudgetLoadInProgress(),
@@ -99,8 +125,8 @@ describe('BudgetBloc', () => {
   ])('reports a statement that failed (%s)', async (_case, outcome, message) => {
     const { bloc, states } = machine([], [outcome]);
 
-    await bloc.add(new StatementRequested(''));
+    await bloc.add(new StatementRequested());
 
-    expect(states).toEqual([new BudgetLoadInProgress(), new StatementLoadFailed(message)]);
+    expect(states).toStrictEqual([new BudgetLoadInProgress(), new StatementLoadFailed(message)]);
   });
 });

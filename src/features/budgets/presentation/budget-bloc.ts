@@ -1,26 +1,18 @@
 import { Bloc } from '../../../core/bloc/bloc';
+import type { CurrentStudent } from '../../../core/database/current-student';
 import type { RequestFailure } from '../../../core/error/failures';
 import { CustomFailure, ServerFailure } from '../../../core/error/failures';
-import type { Budget } from '../domain/budget';
-import { type BudgetUseCase, GET_BUDGETS, Params } from '../domain/budget-use-case';
+import { logger } from '../../../core/util/logger';
+import { type Budget, isLoginExpired, LOGIN_EXPIRED } from '../domain/budget';
+import type { BudgetsSource } from '../domain/budgets-source';
 import type { StatementUsecase } from '../domain/statement-usecase';
 import { REQUEST_FAILED, UNEXPECTED_ERROR } from './failure-texts';
 
-export class BudgetRequested {
-  constructor(
-    readonly loginCode: string,
-    /** The student number, "|" and the institution code. */
-    readonly payload: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+/** The enrolled student's allowances are wanted. */
+export class BudgetRequested {}
 
-export class StatementRequested {
-  constructor(readonly token: string) {
-    Object.freeze(this);
-  }
-}
+/** The statement of the last 30 days is wanted, with the portal token of the session. */
+export class StatementRequested {}
 
 export type BudgetEvent = BudgetRequested | StatementRequested;
 
@@ -56,11 +48,6 @@ export type BudgetState =
   | StatementLoadSuccess
   | StatementLoadFailed;
 
-const LOGIN_EXPIRED = 'Login Expired';
-
-/** The service refused the login code: it aged, or another phone signed in. */
-const isLoginExpired = (budget: Budget) => !budget.success && budget.result.trim() === LOGIN_EXPIRED;
-
 /** The text for a failure: its own message where it has one, the shared texts otherwise. */
 function messageFor(failure: RequestFailure): string {
   if (failure instanceof CustomFailure) return failure.message;
@@ -68,14 +55,29 @@ function messageFor(failure: RequestFailure): string {
   return UNEXPECTED_ERROR;
 }
 
-/** The allowances screen's state machine: the allowances and the statement download. */
+/** A student row that could not be read counts as none. */
+const unread = (error: unknown) => {
+  logger.e('The stored student could not be read', error);
+  return undefined;
+};
+
+/**
+ * The allowances screen's state machine: the allowances, loaded through the store every screen reads
+ * them from, and the statement download. Without an enrolled student nothing is asked.
+ */
 export class BudgetBloc extends Bloc<BudgetEvent, BudgetState> {
-  constructor(budgetUseCase: Pick<BudgetUseCase, 'call'>, statementUsecase: Pick<StatementUsecase, 'call'>) {
+  constructor(
+    student: Pick<CurrentStudent, 'enrolled' | 'session'>,
+    budgets: Pick<BudgetsSource, 'load'>,
+    statementUsecase: Pick<StatementUsecase, 'call'>,
+  ) {
     super(new BudgetInitial());
-    this.on(BudgetRequested, async (event, emit) => {
+    this.on(BudgetRequested, async (_event, emit) => {
+      const enrolled = await student.enrolled().catch(unread);
+      if (!enrolled) return;
       emit(new BudgetLoadInProgress());
       try {
-        const result = await budgetUseCase.call(new Params(event.loginCode, GET_BUDGETS, event.payload));
+        const result = await budgets.load(enrolled);
         if (!result.ok) emit(new BudgetLoadFailed(messageFor(result.failure)));
         // An expired session has no allowances to show: the last cards stay and the student is told.
         else if (isLoginExpired(result.value)) emit(new BudgetLoadFailed(LOGIN_EXPIRED));
@@ -85,9 +87,10 @@ export class BudgetBloc extends Bloc<BudgetEvent, BudgetState> {
         emit(new BudgetLoadFailed(UNEXPECTED_ERROR));
       }
     });
-    this.on(StatementRequested, async (event, emit) => {
+    this.on(StatementRequested, async (_event, emit) => {
       emit(new BudgetLoadInProgress());
-      const result = await statementUsecase.call(event.token);
+      const token = (await student.session().catch(unread))?.pbeToken ?? '';
+      const result = await statementUsecase.call(token);
       emit(
         result.ok
           ? new StatementLoadSuccess(result.value)

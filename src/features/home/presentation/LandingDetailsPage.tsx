@@ -1,7 +1,7 @@
 import { Tabs } from '@base-ui/react/tabs';
 import { useEffect, useState } from 'react';
 import backgroundImage from '../../../assets/images/background.jpg';
-import { StudentDao } from '../../../core/database/student-dao';
+import { CurrentStudent } from '../../../core/database/current-student';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { IconName } from '../../../core/ui/icons/icon-paths';
@@ -41,7 +41,7 @@ interface HomeStudent extends HomeNotificationKeys {
  * tabs over the campus background, and the side drawer with every feature.
  */
 export default function LandingDetailsPage() {
-  const studentDao = useRegistry()(StudentDao);
+  const currentStudent = useRegistry()(CurrentStudent);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Undefined while the rows are read, null when there is none.
@@ -49,12 +49,9 @@ export default function LandingDetailsPage() {
 
   useEffect(() => {
     let live = true;
-    studentDao
-      .getAllStudents()
-      .then((students) => {
-        const [first] = students;
-        const last = students.at(-1);
-        return first && last
+    Promise.all([currentStudent.enrolled(), currentStudent.session()])
+      .then(([first, last]) =>
+        first && last
           ? {
               studentNumber: first.studentNumber,
               institutionCode: first.institutionCode,
@@ -63,8 +60,8 @@ export default function LandingDetailsPage() {
               institutionDescription: first.institutionDescription,
               loginCode: last.loginCode,
             }
-          : null;
-      })
+          : null,
+      )
       .catch((error: unknown) => {
         logger.e('The stored students could not be read', error);
         return null;
@@ -73,7 +70,7 @@ export default function LandingDetailsPage() {
     return () => {
       live = false;
     };
-  }, [studentDao]);
+  }, [currentStudent]);
 
   useHomeNotifications(student);
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../core/bloc/use-bloc';
+import { CurrentStudent } from '../../../core/database/current-student';
 import { NotificationStore } from '../../../core/database/notification-store';
-import { StudentDao } from '../../../core/database/student-dao';
 import { numberAtInstitution } from '../../../core/database/student-table';
 import type { ZeltoNotification } from '../../../core/database/zelto-notification';
 import { useRegistry } from '../../../core/service_locator/registry-context';
@@ -56,10 +56,9 @@ export default function NotificationPage() {
   useEffect(() => {
     if (requested.current) return;
     requested.current = true;
-    registry(StudentDao)
-      .getAllStudents()
-      .then((students) => {
-        const [first, last] = [students[0], students.at(-1)];
+    const student = registry(CurrentStudent);
+    Promise.all([student.enrolled(), student.session()])
+      .then(([first, last]) => {
         if (!first || !last) return;
         bloc.add(new RequestNotification(toaster, last.loginCode, numberAtInstitution(first)));
       })

@@ -40,6 +40,7 @@ class RecordingService extends NotificationService {
       {
         appDatabase: new NotificationStore(() => Promise.reject(new Error('no store'))),
         toaster: { show() {} },
+        moneyMoved() {},
       },
       async () => {},
     );

@@ -23,13 +23,18 @@ const sent = new Date(2024, 2, 5, 14, 7, 9, 120).getTime();
 
 let dir: string;
 let sink: NotificationSink & { toaster: RecordingToaster };
+let moneyMoved: number;
 let printed: string[];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'quorvel-push-'));
+  moneyMoved = 0;
   sink = {
     appDatabase: new NotificationStore(createNodeExecutorFactory(dir)),
     toaster: new RecordingToaster(),
+    moneyMoved: () => {
+      moneyMoved += 1;
+    },
   };
   printed = [];
   vi.spyOn(logger, 'print').mockImplementation((line) => void printed.push(line));
@@ -86,6 +91,15 @@ describe('addNotificationToLocalStorage', () => {
     expect(sink.toaster.shown).toEqual([['Payment\nR 20.00 paid', { length: 'long' }]]);
   });
 
+  it('says that money moved for a message about money, also one stored before, and for no other', async () => {
+    const payment = { messageId: 'm-1', notification: { title: 'Payment received', body: 'R 15.00: Lunch' } };
+    await addNotificationToLocalStorage(payment, false, sink);
+    await addNotificationToLocalStorage(payment, false, sink);
+    await addNotificationToLocalStorage({ notification: { title: 'Card', body: 'Blocked' } }, false, sink);
+    expect(moneyMoved).toBe(2);
+    expect(await stored()).toHaveLength(2);
+  });
+
   it.each([
     ['no notification part', { sentTime: sent, data: { kind: 'sync' } }],
     ['a null notification part', { notification: null }],
@@ -113,6 +127,7 @@ describe('addNotificationToLocalStorage', () => {
     const broken: NotificationSink = {
       appDatabase: new NotificationStore(() => Promise.reject(new Error('disk full'))),
       toaster: sink.toaster,
+      moneyMoved: sink.moneyMoved,
     };
     await expect(
       addNotificationToLocalStorage({ notification: { title: 't', body: 'b' } }, true, broken),

@@ -3,18 +3,24 @@ import { ZeltoNotification } from '../../../core/database/zelto-notification';
 import type { ReceivedPushMessage } from '../../../core/platform/push-messaging';
 import type { Toaster } from '../../../core/ui/overlays/toaster';
 import { logger } from '../../../core/util/logger';
+import { isAboutMoney } from '../domain/money-message';
 import { PushMessageFormatError, readPushMessage, sentTimeText } from './push-message';
 
-/** Where a received message goes in the context that received it: the store's file, and its toasts. */
+/**
+ * Where a received message goes in the context that received it: the store's file, its toasts, and
+ * the balances, which a message about money makes stale.
+ */
 export interface NotificationSink {
   readonly appDatabase: NotificationStore;
   readonly toaster: Toaster;
+  readonly moneyMoved: () => void;
 }
 
 /**
  * Stores one push message: its sent time and its title and body on two lines. A message without a
- * notification part is not stored. Nothing it meets stops the caller: a message that cannot be read
- * or stored is dropped with a line on the console.
+ * notification part is not stored. A message about money, also one stored before, says that money
+ * moved. Nothing it meets stops the caller: a message that cannot be read or stored is dropped with a
+ * line on the console.
  */
 export async function addNotificationToLocalStorage(
   message: ReceivedPushMessage,
@@ -27,6 +33,7 @@ export async function addNotificationToLocalStorage(
       logger.d('A push message without a notification part is not stored.');
       return;
     }
+    if (isAboutMoney(notification)) sink.moneyMoved();
     const text = `${notification.title ?? ''}\n${notification.body ?? ''}`;
     const stored = await sink.appDatabase.insertPushNotification(
       new ZeltoNotification(sentTimeText(sentTime), text),

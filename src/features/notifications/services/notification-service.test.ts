@@ -8,6 +8,7 @@ import { createNodeExecutorFactory } from '../../../core/database/sql-executor.n
 import type { BackgroundMessageHandler } from '../../../core/platform/push-messaging';
 import { FakePushMessaging } from '../../../core/platform/push-messaging.fake';
 import { type EmulatorTestBed, startEmulatorTestBed } from '../../home/testing/emulator-test-bed';
+import { announceMoneyMoved } from './money-moved';
 import { NotificationService } from './notification-service';
 
 const SIPHO = '0009235432081';
@@ -19,6 +20,8 @@ let store: NotificationStore;
 let service: NotificationService;
 let background: BackgroundMessageHandler;
 let toasts: string[];
+/** How often this test's service said that money moved (earlier tests' services still listen). */
+let moneyMoved: { count: number };
 let consoleText: () => string;
 
 beforeEach(async () => {
@@ -28,10 +31,18 @@ beforeEach(async () => {
   store = new NotificationStore(createNodeExecutorFactory(dir));
   background = async () => {};
   toasts = [];
+  const moved = { count: 0 };
+  moneyMoved = moved;
   service = new NotificationService(
     push,
     bed.actions.apiResponse,
-    { appDatabase: store, toaster: { show: (message) => void toasts.push(message) } },
+    {
+      appDatabase: store,
+      toaster: { show: (message) => void toasts.push(message) },
+      moneyMoved: () => {
+        moved.count += 1;
+      },
+    },
     background,
   );
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -107,6 +118,17 @@ describe('NotificationService.initialise', () => {
     );
     expect(toasts).toEqual(['Allowance paid\nR 100.00']);
     expect(push.backgroundHandler).toBe(background);
+  });
+
+  it('takes money moved from foreground messages and from those handled in another context', async () => {
+    announceMoneyMoved();
+    const { loginCode } = bed.signIn(SIPHO);
+    await service.initialise(loginCode);
+    push.deliver({ notification: { title: 'Payment received', body: 'Sipho paid you R 15.00' } });
+    await vi.waitFor(() => expect(moneyMoved.count).toBe(1));
+    // The push worker's background handler announces it on the app's channel.
+    announceMoneyMoved();
+    await vi.waitFor(() => expect(moneyMoved.count).toBe(2));
   });
 
   it('prints stream errors and goes on', async () => {

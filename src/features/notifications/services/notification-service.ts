@@ -2,6 +2,7 @@ import type { ApiResponse } from '../../../core/action_service/api-response';
 import type { BackgroundMessageHandler, PushMessaging } from '../../../core/platform/push-messaging';
 import { logger } from '../../../core/util/logger';
 import { addNotificationToLocalStorage, type NotificationSink } from './add-notification-to-local-storage';
+import { onMoneyMovedElsewhere } from './money-moved';
 
 /** Registers this installation's push token for the signed-in student. */
 export const PUBLIC_QV_TOKEN = 'public_qv_token';
@@ -11,7 +12,8 @@ export const NO_TOKEN = ' (none) ';
 
 /**
  * Push messaging for the run: registers the token with the action service once, follows token
- * refreshes and stores every message that arrives. Neither the token nor the login code is ever
+ * refreshes, stores every message that arrives, and makes the balances stale when a message (here or
+ * in another context) tells of money that moved. Neither the token nor the login code is ever
  * written to the console or the log.
  */
 export class NotificationService {
@@ -20,7 +22,10 @@ export class NotificationService {
   constructor(
     private readonly messaging: PushMessaging,
     private readonly apiResponse: ApiResponse,
-    /** Foreground messages are stored here and shown as a toast: the phone shows no banner for them. */
+    /**
+     * Foreground messages are stored here and shown as a toast (the phone shows no banner for them);
+     * money that moved, as a message handled here or elsewhere says, is told to its `moneyMoved`.
+     */
     private readonly sink: NotificationSink,
     private readonly backgroundMessageHandler: BackgroundMessageHandler,
   ) {}
@@ -47,6 +52,7 @@ export class NotificationService {
       (message) => void addNotificationToLocalStorage(message, true, this.sink),
       printError,
     );
+    onMoneyMovedElsewhere(this.sink.moneyMoved);
     await this.messaging
       .registerBackgroundHandler(this.backgroundMessageHandler)
       .catch((error: unknown) => logger.e('The background push handler could not be registered', error));

@@ -11,16 +11,32 @@ const coffee = new TransactionData({
 });
 
 describe('receipts', () => {
-  it('works out the balance after each entry back from today, in whole cents', () => {
+  const entry = (amount: number) => ({ amount });
+
+  it.each<[string, { amount: number }[], number | null, (number | null)[]]>([
     // 0.1 + 0.2 in rand is not 0.3: the sums are made in cents.
-    expect(balancesAfter([{ amount: -0.1 }, { amount: -0.2 }, { amount: 1500 }], 100.3)).toEqual([
-      10030, 10040, 10060,
-    ]);
-    expect(balancesAfter([{ amount: -5 }, { amount: Number.NaN }, { amount: -1 }], 10)).toEqual([
+    [
+      'counts back from the balance in whole cents',
+      [entry(-0.1), entry(-0.2), entry(1500)],
+      10030,
+      [10030, 10040, 10060],
+    ],
+    [
+      'stops at an amount it cannot read',
+      [entry(-5), entry(Number.NaN), entry(-1)],
       1000,
-      1500,
-      null,
-    ]);
+      [1000, 1500, null],
+    ],
+    ['gives none without a balance that agrees with the list', [entry(-20)], null, [null]],
+  ])('balance after each entry: %s', (_case, entries, balance, expected) => {
+    expect(balancesAfter(entries, balance)).toEqual(expected);
+  });
+
+  it('gives an entry the same balance after from the balance before and after a later payment', () => {
+    const before = balancesAfter([entry(-20)], 83301);
+    const after = balancesAfter([entry(-45.5), entry(-20)], 78751);
+    expect(before[0]).toBe(83301);
+    expect(after[1]).toBe(83301);
   });
 
   it('goes through the route and back whole, and refuses anything else', () => {

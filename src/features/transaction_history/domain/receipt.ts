@@ -16,14 +16,17 @@ export interface Receipt {
 }
 
 /**
- * The balance after each entry of a history listed newest first from today's balance: the balance
- * less every newer entry. Only entries the list holds without a gap from the newest have one.
+ * The balance after each entry of a history listed newest first, counted back from a balance that
+ * agrees with the list (loaded with it, and no money moved between the two loads as far as the phone
+ * knows): the balance less every newer entry. Without such a balance no entry has one; nor has an entry
+ * after a gap in the list (an amount that cannot be read). The entries' times are not compared with
+ * the balance's: the portal writes them without a time zone.
  */
 export function balancesAfter(
   entries: readonly Pick<TransactionFields, 'amount'>[],
-  balance: number,
+  balanceCents: number | null,
 ): (number | null)[] {
-  let after = centsFromRand(balance);
+  let after = balanceCents ?? undefined;
   return entries.map((entry) => {
     const current = after ?? null;
     const cents = centsFromRand(entry.amount);

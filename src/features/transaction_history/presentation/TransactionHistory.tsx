@@ -29,16 +29,21 @@ export interface TransactionHistoryProps {
    * and the search are built out of sight so that only the list is left to build when it comes.
    */
   readonly transactions: readonly TransactionData[] | null;
+  /** The balance in cents that agrees with the first page, which the receipts count back from. */
+  readonly receiptBalance: number | null;
 }
 
 interface FirstPage {
   readonly entries: readonly TransactionData[];
   /** The clock reading the older pages are counted back from. */
   readonly endEpoch: number;
+  readonly balanceCents: number | null;
 }
 
-const firstPageOf = (transactions: readonly TransactionData[] | null): FirstPage | null =>
-  transactions && { entries: transactions, endEpoch: Date.now() };
+const firstPageOf = (
+  transactions: readonly TransactionData[] | null,
+  balanceCents: number | null,
+): FirstPage | null => transactions && { entries: transactions, endEpoch: Date.now(), balanceCents };
 
 const NO_FILTER: HistoryFilter = { text: '' };
 const NO_ENTRIES: readonly TransactionData[] = [];
@@ -54,7 +59,8 @@ const isFiltering = (filter: HistoryFilter) =>
 /**
  * The whole history of the allowance: its first page and the older pages as the student scrolls to the
  * end, the search and filters over every entry loaded (a search loads the rest of the history, a page at
- * a time), the spending chart, and a receipt for each entry.
+ * a time), the spending chart, and a receipt for each entry. A first page loaded again (money moved)
+ * starts the list afresh; the search stays.
  */
 export function TransactionHistory({
   token,
@@ -62,12 +68,13 @@ export function TransactionHistory({
   balance,
   budget,
   transactions,
+  receiptBalance,
 }: TransactionHistoryProps) {
   const navigator = useNavigator();
   const [pages, bloc] = useBloc(HistoryPagesBloc);
-  // The first page is the first one this view was given; a later success of the screen changes nothing.
-  const [first, setFirst] = useState(() => firstPageOf(transactions));
-  if (first === null && transactions !== null) setFirst(firstPageOf(transactions));
+  const [first, setFirst] = useState(() => firstPageOf(transactions, receiptBalance));
+  if (transactions !== null && transactions !== first?.entries)
+    setFirst(firstPageOf(transactions, receiptBalance));
   const [filter, setFilter] = useState(NO_FILTER);
   const [chartShown, setChartShown] = useState(false);
   const deferred = useDeferredValue(filter);
@@ -110,16 +117,19 @@ export function TransactionHistory({
   }, [bloc, allShown, shown.length]);
 
   // The receipt, with the balance after the entry, is worked out at the tap from the entries loaded
-  // then; the handler itself stays the same, so that the entries already on screen are not drawn
-  // again when a page comes in.
-  const loaded = useRef({ entries, balance, categoryDescription });
+  // then and the balance of their first page (none for a list still of an earlier first page); the
+  // handler itself stays the same, so that the entries already on screen are not drawn again when a
+  // page comes in.
+  const loaded = useRef({ entries, first, categoryDescription });
   useEffect(() => {
-    loaded.current = { entries, balance, categoryDescription };
-  }, [entries, balance, categoryDescription]);
+    loaded.current = { entries, first, categoryDescription };
+  }, [entries, first, categoryDescription]);
   const onOpen = useCallback(
     (entry: TransactionData) => {
       const now = loaded.current;
-      const after = balancesAfter(now.entries, now.balance)[now.entries.indexOf(entry)] ?? null;
+      const agrees = now.first !== null && now.entries[0] === now.first.entries[0];
+      const balanceCents = agrees ? (now.first?.balanceCents ?? null) : null;
+      const after = balancesAfter(now.entries, balanceCents)[now.entries.indexOf(entry)] ?? null;
       void navigator.pushNamed('/receiptPage', receiptOf(entry, now.categoryDescription, after));
     },
     [navigator],

@@ -1,6 +1,8 @@
-import { Activity, useEffect, useState } from 'react';
+import { Activity, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
+import { CurrentStudent } from '../../../core/database/current-student';
+import { AllowancesStore } from '../../../core/money_movement/allowances-store';
+import { useRoute } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
@@ -8,6 +10,7 @@ import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { logger } from '../../../core/util/logger';
 import { BudgetData } from '../../budgets/domain/budget-data';
+import { headerBalance } from '../domain/header-balance';
 import { TransactionHistory } from './TransactionHistory';
 import styles from './TransactionsPage.module.css';
 import {
@@ -27,13 +30,29 @@ export interface TransactionsPageProps {
   readonly arguments: readonly [string, string, number, unknown] | null;
 }
 
-/** The transactions of one allowance below its summary, opened from an allowance card. */
+/** The allowances as the store last loaded them, followed as they load or turn stale. */
+function useLatestAllowances() {
+  const store = useRegistry()(AllowancesStore);
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  return useSyncExternalStore(subscribe, () => store.latest());
+}
+
+/**
+ * The transactions of one allowance below its summary, opened from an allowance card. Shown again
+ * after money moved (a payment made meanwhile, a payment received), it loads the allowances and the
+ * transactions again, so that the summary and the list show the movement.
+ */
 export default function TransactionsPage({ arguments: args }: TransactionsPageProps) {
   const registry = useRegistry();
   const dialogs = useDialogs();
+  const { isCurrent } = useRoute();
   const [state, bloc] = useBloc(TransactionBloc);
-  const [categoryCode = '', categoryDescription = '', balance = 0, budget] = args ?? [];
+  const [categoryCode = '', categoryDescription = '', openedWith = 0, budget] = args ?? [];
   const hasArguments = args !== null;
+  const [openedAt] = useState(() => new Date());
+  const latest = useLatestAllowances();
+  const balance = headerBalance(openedWith, openedAt, latest, categoryCode);
+  const stale = latest?.stale === true;
 
   // The portal token of the session row, read once for this screen: the first request and the
   // history's older pages go with it.
@@ -43,9 +62,9 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
     if (!hasArguments || !(bloc.state instanceof TransactionInitial)) return;
     let live = true;
     // The request goes once, with the portal token of the session row (read meanwhile).
-    const read = registry(StudentDao)
-      .getAllStudents()
-      .then((students) => students.at(-1)?.pbeToken ?? '')
+    const read = registry(CurrentStudent)
+      .session()
+      .then((student) => student?.pbeToken ?? '')
       .catch((error: unknown) => {
         logger.e('The stored students could not be read', error);
         return '';
@@ -63,12 +82,21 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
     };
   }, [registry, bloc, hasArguments, categoryCode]);
 
+  useEffect(() => {
+    if (!hasArguments || !isCurrent || !stale || bloc.state instanceof TransactionInitial) return;
+    void bloc.add(new TransactionCorvaneRequested(token, categoryCode));
+  }, [bloc, hasArguments, isCurrent, stale, token, categoryCode]);
+
   useBlocListener(bloc, (next) => {
     if (next instanceof TransactionLoadFailure)
       void dialogs.show(
         <CustomDialog title="Transactions" message={`${next.message}.`} buttonText="Close" />,
       );
   });
+  // A list loaded again stays under the overlay until the new one comes: hidden, its screen's effects
+  // would end (and its state machine with them).
+  const [shown, setShown] = useState<TransactionLoadSuccess | null>(null);
+  if (state instanceof TransactionLoadSuccess && state !== shown) setShown(state);
   // The overlay follows the state itself, so that the list and the overlay's end are one render.
   const busy =
     hasArguments && (state instanceof TransactionInitial || state instanceof TransactionLoadInProgress);
@@ -81,14 +109,15 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
         {state instanceof TransactionLoadFailure ? (
           <p className={styles.failed}>failed..</p>
         ) : budget instanceof BudgetData ? (
-          // Built out of sight while the request is on its way; shown with the reply.
-          <Activity mode={state instanceof TransactionLoadSuccess ? 'visible' : 'hidden'}>
+          // Built out of sight while the first request is on its way; shown with the reply.
+          <Activity mode={shown ? 'visible' : 'hidden'}>
             <TransactionHistory
               token={token}
               categoryDescription={categoryDescription}
               balance={balance}
               budget={budget}
-              transactions={state instanceof TransactionLoadSuccess ? state.transaction.transactions : null}
+              transactions={shown?.transaction.transactions ?? null}
+              receiptBalance={shown?.balanceCents ?? null}
             />
           </Activity>
         ) : null}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomFailure, ServerFailure } from '../../../core/error/failures';
 import { failure, type Result, success } from '../../../core/error/result';
+import type { AllowanceBalance, LoadedAllowances } from '../../../core/money_movement/allowances-store';
 import { Transaction, TransactionData } from '../../../core/portal/models/transaction-data';
 import type { Params } from '../../../core/portal/params';
 import { REQUEST_FAILED, UNEXPECTED_ERROR } from '../../budgets/presentation/failure-texts';
@@ -13,35 +14,76 @@ import {
   type TransactionState,
 } from './transaction-bloc';
 
-function machine(outcome: Result<Transaction>) {
+const transaction = new Transaction([
+  new TransactionData({
+    transactionDate: new Date(2021, 2, 5, 14, 7),
+    transactionType: 'Purchase',
+    reference: 'POS 1',
+    amount: -12.5,
+    merchant: 'Campus Corner Cafe',
+  }),
+]);
+const TEN = new Date(2021, 2, 5, 10, 0);
+const ELEVEN = new Date(2021, 2, 5, 11, 0);
+const meals = (balanceCents: number): AllowanceBalance[] => [
+  { categoryCode: 'MEAL', name: 'Meals', balanceCents },
+];
+
+/** The allowances as a store holds them: loaded, marked stale, loaded again with what the test says. */
+class Allowances {
+  private loaded: LoadedAllowances | undefined;
+  private readonly listeners = new Set<() => void>();
+  reloads = 0;
+  constructor(
+    loaded: LoadedAllowances | undefined,
+    private readonly onReload: () => LoadedAllowances | undefined = () => undefined,
+  ) {
+    this.loaded = loaded;
+  }
+  latest = () => this.loaded;
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  markStale() {
+    if (this.loaded) this.loaded = { ...this.loaded, stale: true };
+    for (const listener of this.listeners) listener();
+  }
+  async reload() {
+    this.reloads += 1;
+    this.loaded = this.onReload() ?? this.loaded;
+    for (const listener of this.listeners) listener();
+    return this.loaded?.balances;
+  }
+}
+
+function machine(outcome: Result<Transaction>, allowances = new Allowances(undefined), during = () => {}) {
   const calls: Params<{ readonly categoryCode: string }>[] = [];
-  const bloc = new TransactionBloc({
-    call: async (params) => {
-      calls.push(params);
-      return outcome;
+  const bloc = new TransactionBloc(
+    {
+      call: async (params) => {
+        calls.push(params);
+        during();
+        return outcome;
+      },
     },
-  });
+    allowances,
+  );
   const states: TransactionState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, states, calls };
+  return { bloc, states, calls, allowances };
 }
 
 describe('TransactionBloc', () => {
   it('asks with the token and the category code, then emits the transactions', async () => {
-    const transaction = new Transaction([
-      new TransactionData({
-        transactionDate: new Date(2021, 2, 5, 14, 7),
-        transactionType: 'Purchase',
-        reference: 'POS 1',
-        amount: -12.5,
-        merchant: 'Campus Corner Cafe',
-      }),
-    ]);
     const { bloc, states, calls } = machine(success(transaction));
 
     await bloc.add(new TransactionCorvaneRequested('QSESSION=abc', 'MEAL'));
 
-    expect(states).toEqual([new TransactionLoadInProgress(), new TransactionLoadSuccess(transaction)]);
+    expect(states).toStrictEqual([
+      new TransactionLoadInProgress(),
+      new TransactionLoadSuccess(transaction, null),
+    ]);
     expect(calls).toEqual([
       expect.objectContaining({ token: 'QSESSION=abc', inputs: { categoryCode: 'MEAL' } }),
     ]);
@@ -56,6 +98,59 @@ describe('TransactionBloc', () => {
 
     await bloc.add(new TransactionCorvaneRequested('', 'MEAL'));
 
-    expect(states).toEqual([new TransactionLoadInProgress(), new TransactionLoadFailure(message)]);
+    expect(states).toStrictEqual([new TransactionLoadInProgress(), new TransactionLoadFailure(message)]);
+  });
+
+  describe('the balance the receipts count back from', () => {
+    it.each<[string, () => Allowances, (allowances: Allowances) => void, number | null, number]>([
+      [
+        'the allowance as loaded, when no money moved',
+        () => new Allowances({ balances: meals(83301), loadedAt: TEN, stale: false }),
+        () => {},
+        83301,
+        0,
+      ],
+      [
+        'the allowances loaded again first, when money moved since they loaded',
+        () =>
+          new Allowances({ balances: meals(83301), loadedAt: TEN, stale: true }, () => ({
+            balances: meals(78751),
+            loadedAt: ELEVEN,
+            stale: false,
+          })),
+        () => {},
+        78751,
+        1,
+      ],
+      [
+        'none when money moved while the transactions were on their way',
+        () => new Allowances({ balances: meals(83301), loadedAt: TEN, stale: false }),
+        (allowances) => allowances.markStale(),
+        null,
+        0,
+      ],
+      [
+        'none when the allowances could not be loaded again',
+        () => new Allowances({ balances: meals(83301), loadedAt: TEN, stale: true }),
+        () => {},
+        null,
+        1,
+      ],
+      [
+        'none for an allowance the store does not hold',
+        () => new Allowances({ balances: [], loadedAt: TEN, stale: false }),
+        () => {},
+        null,
+        0,
+      ],
+    ])('%s', async (_case, allowancesNow, during, balance, reloads) => {
+      const allowances = allowancesNow();
+      const { bloc, states } = machine(success(transaction), allowances, () => during(allowances));
+
+      await bloc.add(new TransactionCorvaneRequested('QSESSION=abc', 'MEAL'));
+
+      expect(states.at(-1)).toStrictEqual(new TransactionLoadSuccess(transaction, balance));
+      expect(allowances.reloads).toBe(reloads);
+    });
   });
 });

@@ -33,7 +33,7 @@ export default function VoucherRequestPage() {
     paid: answer,
     refused: answer,
     notSent: answer,
-    notConfirmedText: VoucherTexts.notConfirmed,
+    texts: { notConfirmed: VoucherTexts.notConfirmed },
   });
   return (
     <div className={styles.screen}>

@@ -15,7 +15,7 @@ const idOf = (categoryCode: string) =>
  */
 export async function alertLowBalances(
   prefs: AppSharedPreferences,
-  notifications: LocalNotifications,
+  notifications: Pick<LocalNotifications, 'show'>,
   budgets: readonly BudgetData[],
   now: Date,
 ): Promise<void> {
