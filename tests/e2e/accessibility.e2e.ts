@@ -1,8 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { EmulatorContext } from '../../emulator/context';
+import {
+  composite,
+  contrastRatio,
+  parseColour,
+  type Rgba,
+  relativeLuminance,
+} from '../../src/core/ui/colours';
 import { cards, openAllowances } from './balances-steps';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
@@ -44,6 +51,12 @@ const overSignIn =
     await openRoute(page, route);
     await reachesRoute(page, route);
   };
+
+/** The home screen on one of its tabs, over the background picture. */
+const homeTab = (tab: string) => async (visit: Visit) => {
+  await overHome('/LandingDetailPage')(visit);
+  await visit.page.getByRole('tab', { name: tab }).click();
+};
 
 const peerPayment = [SIPHO, 'Books', 'Sipho Dlamini', 15];
 
@@ -103,6 +116,7 @@ const screens: readonly ScreenState[] = [
       await expect(visit.page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
     },
   },
+  { route: '/LandingDetailPage', state: 'card tab', arrange: homeTab('Account Details') },
   { route: 'scanPage', state: 'camera', arrange: overHome('scanPage') },
   { route: '/budgetPage', state: 'allowances', arrange: overHome('/budgetPage') },
   { route: 'notificationPage', state: 'list', arrange: overHome('notificationPage') },
@@ -266,6 +280,167 @@ for (const theme of THEMES) {
           await app.screenshot({ path: join(screenshotDir, name) });
         }
         expect(await violationsOf(app)).toEqual([]);
+      });
+    }
+  });
+}
+
+/** Text on a picture or a coloured band, which axe leaves undecided: what it is, and where it is. */
+type Backdropped = readonly [what: string, find: (screen: Locator) => Locator];
+
+const barTitle: Backdropped = ['the title in the bar', (screen) => screen.locator('header h1')];
+const cardNumber: Backdropped = ['the card number', (screen) => screen.getByTestId('card-number')];
+const cardToggle: Backdropped = [
+  'the card number\'s "Show"',
+  (screen) => screen.getByRole('button', { name: 'Show card number' }),
+];
+const cardHolder: Backdropped = ['the card holder', (screen) => screen.getByText(/^Card Registered to:/)];
+const cardBand: Backdropped = [
+  'the card settings band',
+  (screen) => screen.getByRole('heading', { name: 'CARD SETTINGS' }),
+];
+
+const backdropped: ReadonlyArray<ScreenState & { readonly texts: readonly Backdropped[] }> = [
+  { route: 'oneTimePinPage', state: 'form', arrange: overSignIn('oneTimePinPage'), texts: [barTitle] },
+  { route: 'securityCheckPage', state: 'check', arrange: overHome('securityCheckPage'), texts: [barTitle] },
+  { route: '/termsPage', state: 'terms', arrange: overHome('/termsPage'), texts: [barTitle] },
+  {
+    route: 'securityQuestionsPage',
+    state: 'form',
+    arrange: overHome('securityQuestionsPage'),
+    texts: [barTitle],
+  },
+  {
+    route: '/DeregisterDeviceWidget',
+    state: 'form',
+    arrange: overHome('/DeregisterDeviceWidget'),
+    texts: [barTitle],
+  },
+  { route: '/changePinPage', state: 'form', arrange: overHome('/changePinPage'), texts: [barTitle] },
+  {
+    route: '/ChangePasswordWidget',
+    state: 'form',
+    arrange: overHome('/ChangePasswordWidget'),
+    texts: [barTitle],
+  },
+  {
+    route: '/RegisterCardPage',
+    state: 'card',
+    arrange: overHome('/RegisterCardPage'),
+    texts: [cardNumber, cardToggle, cardHolder, cardBand],
+  },
+  {
+    route: '/RegisterPage',
+    state: 'form',
+    arrange: overHome('/RegisterPage'),
+    texts: [cardNumber, cardToggle],
+  },
+  {
+    route: '/LandingDetailPage',
+    state: 'card tab',
+    arrange: homeTab('Account Details'),
+    texts: [cardNumber, cardToggle, cardHolder, cardBand],
+  },
+  {
+    route: '/LandingDetailPage',
+    state: 'security tab',
+    arrange: homeTab('Security'),
+    texts: [
+      ['the profile header', (screen) => screen.getByText('PROFILE', { exact: true })],
+      ['the identity number', (screen) => screen.getByText(/^•+\d{4}$/)],
+      [
+        'the identity number\'s "Show"',
+        (screen) => screen.getByRole('button', { name: 'Show identity number' }),
+      ],
+      ['the settings band', (screen) => screen.getByRole('heading', { name: 'SETTINGS', exact: true })],
+    ],
+  },
+];
+
+/** WCAG's large text: 24 px, or 18.66 px in bold. */
+const isLarge = (size: number, weight: number) => size >= 24 || (size >= 18.66 && weight >= 700);
+
+/**
+ * The contrast of a text with the least readable pixel behind it, as the student's screen shows it: the
+ * box of its glyphs is photographed with the text (and any toast over it) made invisible, and the
+ * photograph's pixels are read back through a canvas.
+ */
+async function contrastBehind(page: Page, text: Locator) {
+  await text.scrollIntoViewIfNeeded();
+  const { box, colour, size, weight } = await text.evaluate((element) => {
+    element.setAttribute('data-contrast-probe', '');
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const glyphs = range.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return {
+      // A pixel in from each side, so that the edge of a neighbour's antialiasing is not read.
+      box: { x: glyphs.x + 1, y: glyphs.y + 1, width: glyphs.width - 2, height: glyphs.height - 2 },
+      colour: style.color,
+      size: Number.parseFloat(style.fontSize),
+      weight: Number(style.fontWeight),
+    };
+  });
+  const photograph = await page.screenshot({
+    clip: box,
+    scale: 'css',
+    animations: 'disabled',
+    caret: 'hide',
+    style: `[data-contrast-probe], [data-contrast-probe] * { color: transparent !important; text-shadow: none !important; }
+      [role="region"][aria-label="Notifications"] { visibility: hidden !important; }`,
+  });
+  await text.evaluate((element) => element.removeAttribute('data-contrast-probe'));
+  const packed = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }), {
+      colorSpaceConversion: 'none',
+      premultiplyAlpha: 'none',
+    });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const colours = new Set<number>();
+    for (let at = 0; at < data.length; at += 4)
+      colours.add(((data[at] ?? 0) << 16) | ((data[at + 1] ?? 0) << 8) | (data[at + 2] ?? 0));
+    return [...colours];
+  }, photograph.toString('base64'));
+  const foreground = parseColour(colour);
+  if (!foreground || packed.length === 0) throw new Error(`nothing to compare: ${colour}`);
+  const behind: Rgba[] = packed.map((rgb) => ({ r: rgb >> 16, g: (rgb >> 8) & 255, b: rgb & 255, a: 1 }));
+  const ratios = behind.map((pixel) => contrastRatio(composite(foreground, pixel), pixel));
+  const lightest = behind.reduce((top, pixel) =>
+    relativeLuminance(pixel) > relativeLuminance(top) ? pixel : top,
+  );
+  const rgbText = ({ r, g, b }: Rgba) => `rgb(${r} ${g} ${b})`;
+  return {
+    ratio: Math.min(...ratios),
+    least: isLarge(size, weight) ? 3 : 4.5,
+    summary: `${colour} (${size} px, ${weight}) over ${packed.length} colours, the lightest ${rgbText(lightest)}`,
+  };
+}
+
+for (const theme of THEMES) {
+  test.describe(`text over a picture or a coloured band in the ${theme} theme`, () => {
+    test.use({ colorScheme: theme });
+
+    for (const screen of backdropped) {
+      test(`${screen.route} (${screen.state}) reaches AA against the lightest pixel behind`, async ({
+        app,
+        emulator,
+      }) => {
+        await screen.arrange({ page: app, emulator });
+        await settled(app);
+        const shown = app.locator(`[data-route="${screen.route}"]:not([hidden])`);
+        for (const [what, find] of screen.texts) {
+          const { ratio, least, summary } = await contrastBehind(app, find(shown));
+          test.info().annotations.push({
+            type: 'contrast',
+            description: `${what}: ${ratio.toFixed(2)}:1, ${summary}`,
+          });
+          expect(ratio, `${what}: ${summary}`).toBeGreaterThanOrEqual(least);
+        }
       });
     }
   });

@@ -27,10 +27,13 @@ async function openAccountDetails(
   await app.getByRole('tab', { name: 'Security' }).click();
   await expect(app.getByRole('heading', { name: 'Security', level: 1 })).toBeVisible();
   // The saved-PIN record is read first, then the student: once the profile shows, both are in.
-  await expect(profile(app).getByRole('listitem').filter({ hasText: 'Identity Number' })).toContainText(
-    identityNumber,
-  );
+  await expect(identityRow(app)).toContainText(maskedId(identityNumber));
 }
+
+const identityRow = (app: Page) => profile(app).getByRole('listitem').filter({ hasText: 'Identity Number' });
+/** An identity number as the profile shows it: only its last four digits. */
+const maskedId = (identityNumber: string) =>
+  `${'•'.repeat(identityNumber.length - 4)}${identityNumber.slice(-4)}`;
 
 const editButton = (app: Page) => profile(app).getByRole('button', { name: 'PROFILE Edit' });
 
@@ -59,7 +62,7 @@ test.describe('editing the profile', () => {
     await openAccountDetails(app, emulator.context, AMAHLE, { email: 'a@bc' });
     for (const [label, value] of [
       ['Name', 'Amahle Khumalo'],
-      ['Identity Number', AMAHLE],
+      ['Identity Number', maskedId(AMAHLE)],
       ['Mobile', '0845556677'],
       ['Email', 'a@bc'],
     ] as const) {
@@ -123,6 +126,23 @@ test.describe('editing the profile', () => {
     }
     await app.context().setOffline(false);
   });
+});
+
+test('the identity number shows its last four digits until the student shows it', async ({
+  app,
+  emulator,
+}) => {
+  await openAccountDetails(app, emulator.context, AMAHLE);
+  await expect(profile(app)).not.toContainText(AMAHLE);
+  await expect(identityRow(app)).toMatchAriaSnapshot(`
+    - listitem:
+      - text: Identity Number Identity number ending in ${AMAHLE.slice(-4)}
+      - button "Show identity number"
+  `);
+  await identityRow(app).getByRole('button', { name: 'Show identity number' }).click();
+  await expect(identityRow(app)).toContainText(AMAHLE);
+  await identityRow(app).getByRole('button', { name: 'Hide identity number' }).click();
+  await expect(profile(app)).not.toContainText(AMAHLE);
 });
 
 test.describe('fingerprint sign-in', () => {

@@ -17,6 +17,10 @@ function actionsSent(app: Page, action: string): string[] {
   return sent;
 }
 
+/** A card number as the card shows it: in blocks of four, masked to its last four digits. */
+const maskedCard = (number: string) => `•••• •••• •••• ${number.slice(-4)}`;
+const shownCard = (number: string) => number.replace(/(.{4})(?=.)/g, '$1 ');
+
 const cardNumberField = (app: Page) => app.getByRole('textbox', { name: 'Card Number' });
 const registered = (
   emulator: { context: { db: import('better-sqlite3').Database } },
@@ -35,7 +39,7 @@ test('the card tab shows the stored card and its holder, and leads to the card o
   await openHome(app, emulator.context, SIPHO);
   await app.getByRole('tab', { name: 'Account Details' }).click();
   await expect(app.getByRole('heading', { name: 'Cards' })).toBeVisible();
-  await expect(app.getByTestId('card-number')).toHaveText(siphoCard);
+  await expect(app.getByTestId('card-number')).toHaveText(maskedCard(siphoCard));
   await expect(app.getByText('Card Registered to:Sipho Dlamini')).toBeVisible();
   await expect(app.getByRole('heading', { name: 'CARD SETTINGS' })).toBeVisible();
   for (const [entry, route] of [
@@ -50,6 +54,32 @@ test('the card tab shows the stored card and its holder, and leads to the card o
   }
 });
 
+test('the card number shows its last four digits until the owner shows it; each change is announced', async ({
+  app,
+  emulator,
+}) => {
+  await openHome(app, emulator.context, SIPHO);
+  await app.getByRole('tab', { name: 'Account Details' }).click();
+  const card = app.getByRole('figure', { name: 'Pondrel card' });
+  const number = card.getByTestId('card-number');
+  const digitsOnCard = async () => ((await card.textContent()) ?? '').replace(/\D/g, '');
+  const announced = card.locator('[aria-live="polite"]');
+
+  await expect(number).toHaveText(maskedCard(siphoCard));
+  // What a screen reader reads in the live region: the digits kept, not a row of bullets.
+  await expect(announced).toMatchAriaSnapshot(`- text: Card number ending in ${siphoCard.slice(-4)}`);
+  expect(await digitsOnCard()).not.toContain(siphoCard.slice(0, 8));
+
+  await card.getByRole('button', { name: 'Show card number' }).click();
+  await expect(number).toHaveText(shownCard(siphoCard));
+  await expect(announced).toMatchAriaSnapshot(`- text: ${shownCard(siphoCard)}`);
+  expect(await digitsOnCard()).toContain(siphoCard);
+
+  await card.getByRole('button', { name: 'Hide card number' }).click();
+  await expect(number).toHaveText(maskedCard(siphoCard));
+  expect(await digitsOnCard()).not.toContain(siphoCard.slice(0, 8));
+});
+
 test.describe('registering a card with the position granted', () => {
   test.use({ permissions: ['geolocation'], geolocation: CAMPUS });
 
@@ -60,7 +90,7 @@ test.describe('registering a card with the position granted', () => {
     const sent = actionsSent(app, 'register_card');
     await openHome(app, emulator.context, SIPHO);
     await app.getByRole('tab', { name: 'Account Details' }).click();
-    await expect(app.getByTestId('card-number')).toHaveText(siphoCard);
+    await expect(app.getByTestId('card-number')).toHaveText(maskedCard(siphoCard));
     await app.getByRole('button', { name: 'Register Card' }).click();
     await reachesRoute(app, '/RegisterPage');
     await expect(app.getByRole('heading', { name: 'Register Pondrel' })).toBeVisible();
@@ -91,12 +121,14 @@ test.describe('registering a card with the position granted', () => {
     ]);
     await result.getByRole('button', { name: 'Close' }).click();
     await expect(cardNumberField(app)).toHaveValue('');
-    await expect(app.locator('[data-route="/RegisterPage"]').getByTestId('card-number')).toHaveText(newCard);
+    await expect(app.locator('[data-route="/RegisterPage"]').getByTestId('card-number')).toHaveText(
+      maskedCard(newCard),
+    );
 
     // Back on the card tab, and for the rest of the session, the new card is the student's card.
     await app.getByRole('button', { name: 'Back' }).click();
     await reachesRoute(app, '/LandingDetailPage');
-    await expect(app.getByTestId('card-number')).toHaveText(newCard);
+    await expect(app.getByTestId('card-number')).toHaveText(maskedCard(newCard));
     expect(await app.evaluate(async () => (await window.quorvelDev?.students())?.at(-1)?.cardNumber)).toBe(
       newCard,
     );
@@ -111,7 +143,7 @@ test.describe('registering a card with the position granted', () => {
     await expect(app.getByRole('dialog', { name: 'Register Card' })).toContainText(refusal);
     await expect(app.getByRole('dialog').getByRole('img', { name: 'Failure' })).toBeVisible();
     await expect(app.getByRole('region', { name: 'Notifications' }).getByText(refusal)).toBeVisible();
-    await expect(app.getByTestId('card-number')).toHaveText(siphoCard);
+    await expect(app.getByTestId('card-number')).toHaveText(maskedCard(siphoCard));
   });
 });
 

@@ -49,7 +49,11 @@ test.describe('beneficiaries', () => {
     await openOptions(app, emulator.context);
     await addBeneficiary(app, 'Sipho', SIPHO.identityNumber, 'Lunch');
     await expect(app.getByText('Beneficiary Added!')).toBeVisible();
-    await expect(app.getByRole('button', { name: /^Sipho/ })).toContainText(SIPHO.identityNumber);
+    // The list shows the last four digits of the identity number, and a screen reader hears them alone.
+    const saved = app.getByRole('button', { name: /^Sipho/ });
+    await expect(saved).toContainText('•••••••••2081');
+    await expect(saved).toHaveAccessibleName('Sipho identity number ending in 2081');
+    await expect(app.getByRole('list')).not.toContainText(SIPHO.identityNumber);
 
     // A long press selects; the bar edits the selected row.
     await app.getByRole('button', { name: /^Sipho/ }).click({ button: 'right' });

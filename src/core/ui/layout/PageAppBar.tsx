@@ -9,7 +9,7 @@ export interface PageAppBarProps {
   readonly leading?: ReactNode;
   /** Without a `leading` control the back arrow closes the screen; a screen the student may not leave has none. */
   readonly closable?: boolean;
-  /** The title in the white of large titles, as the sign-in and security screens show it. */
+  /** The title in the white of large titles on the darker bar, as the sign-in and security screens show it. */
   readonly lightTitle?: boolean;
   /** Buttons at the end of the bar, such as a scanner's torch and camera switches. */
   readonly actions?: ReactNode;

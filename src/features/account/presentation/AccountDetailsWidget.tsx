@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { StudentDao } from '../../../core/database/student-dao';
 import { StudentData } from '../../../core/database/student-table';
@@ -12,6 +12,7 @@ import { YesNoDialog } from '../../../core/ui/dialogs/YesNoDialog';
 import { useTextController } from '../../../core/ui/form/text-controller';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { IconName } from '../../../core/ui/icons/icon-paths';
+import { RevealableNumber } from '../../../core/ui/controls/MaskedNumber';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { logger } from '../../../core/util/logger';
 import { LowBalanceSettings } from '../../budgets/presentation/LowBalanceSettings';
@@ -53,12 +54,12 @@ export const canEditProfile = ({ email, cellPhone }: Pick<Profile, 'email' | 'ce
 /** The delay between the end of an update and its dialog. */
 const RESULT_DIALOG_DELAY_MS = 100;
 
-function ProfileRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+function ProfileRow({ icon, label, children }: { icon: IconName; label: string; children: ReactNode }) {
   return (
     <li className={styles.row}>
       <AppIcon name={icon} className={styles.rowIcon} />
       <span className={styles.rowLabel}>{label}</span>
-      <span className={styles.rowValue}>{value}</span>
+      {children}
     </li>
   );
 }
@@ -220,10 +221,23 @@ export function AccountDetailsWidget() {
               <h2 className={styles.profileHeader}>PROFILE</h2>
             )}
             <ul className={styles.rows}>
-              <ProfileRow icon="person" label="Name" value={`${profile.firstNames} ${profile.surname}`} />
-              <ProfileRow icon="badge" label="Identity Number" value={profile.identityNumber} />
-              <ProfileRow icon="mobile" label="Mobile" value={profile.cellPhone} />
-              <ProfileRow icon="email" label="Email" value={profile.email} />
+              <ProfileRow icon="person" label="Name">
+                <span className={styles.rowValue}>{`${profile.firstNames} ${profile.surname}`}</span>
+              </ProfileRow>
+              <ProfileRow icon="badge" label="Identity Number">
+                <RevealableNumber
+                  value={profile.identityNumber}
+                  spokenName="Identity number"
+                  className={styles.rowValue}
+                  toggleClassName={styles.reveal}
+                />
+              </ProfileRow>
+              <ProfileRow icon="mobile" label="Mobile">
+                <span className={styles.rowValue}>{profile.cellPhone}</span>
+              </ProfileRow>
+              <ProfileRow icon="email" label="Email">
+                <span className={styles.rowValue}>{profile.email}</span>
+              </ProfileRow>
             </ul>
           </>
         )}

@@ -1,8 +1,11 @@
 import brondaviLogo from '../../../assets/images/brondaviLogo.png';
-import grayRadial from '../../../assets/images/grayRadial.png';
+import { RevealableNumber } from '../../../core/ui/controls/MaskedNumber';
 import styles from './CardPicture.module.css';
 
-/** The student's card: the operator's logo and the card number on a yellow-to-orange face. */
+/**
+ * The student's card: the operator's logo on a yellow-to-orange face, and the card number on a dark
+ * strip along its foot, masked to its last four digits until the owner shows it.
+ */
 export function CardPicture({
   cardNumber,
   small = false,
@@ -11,16 +14,17 @@ export function CardPicture({
   readonly small?: boolean;
 }) {
   return (
-    <figure
-      className={styles.card}
-      style={{
-        backgroundImage: `linear-gradient(135deg, rgb(255 214 0 / 85%), rgb(255 120 0 / 90%)), url(${grayRadial})`,
-      }}
-      aria-label="Pondrel card"
-    >
+    <figure className={styles.card} aria-label="Pondrel card">
       <img className={styles.logo} src={brondaviLogo} alt="Brondavi" />
-      <figcaption className={small ? styles.numberSmall : styles.number} data-testid="card-number">
-        {cardNumber}
+      <figcaption className={styles.strip}>
+        <RevealableNumber
+          value={cardNumber}
+          spokenName="Card number"
+          grouped
+          testId="card-number"
+          className={small ? styles.numberSmall : styles.number}
+          toggleClassName={styles.toggle}
+        />
       </figcaption>
     </figure>
   );

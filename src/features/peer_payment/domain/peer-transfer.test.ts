@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TransactionData } from '../../../core/portal/models/transaction-data';
-import { isPeerTransferEntry, maskedIdNumber, type PeerTransferDraft, payeeOf } from './peer-transfer';
+import { isPeerTransferEntry, type PeerTransferDraft, payeeOf } from './peer-transfer';
 
 const draft = (fields: Partial<PeerTransferDraft> = {}): PeerTransferDraft => ({
   amountCents: 1500,
@@ -11,13 +11,6 @@ const draft = (fields: Partial<PeerTransferDraft> = {}): PeerTransferDraft => ({
 });
 
 describe('the payee of a peer transfer', () => {
-  it.each([
-    ['9911305678084', '•••••••••8084'],
-    ['123', '123'],
-  ])('masks the identity number %s to its last four digits', (id, shown) => {
-    expect(maskedIdNumber(id)).toBe(shown);
-  });
-
   it.each([
     ['a known name', draft(), 'Sipho Dlamini (identity number •••••••••2081)'],
     [

@@ -1,6 +1,7 @@
 import type { AllowanceBalance } from '../../../core/money_movement/allowances-store';
 import type { TransactionFields } from '../../../core/portal/models/transaction-data';
 import { centsOf } from '../../../core/util/money';
+import { masked } from '../../../core/util/personal-data';
 
 /** What the student filled in for one transfer to another student. */
 export interface PeerTransferDraft {
@@ -23,16 +24,10 @@ export function peerAllowanceOf(balances: readonly AllowanceBalance[]): Allowanc
   return balances.find((balance) => balance.categoryCode === MULTI_PURPOSE) ?? balances[0];
 }
 
-/** The identity number as the payment form and its summary show it: only its last four digits. */
-export function maskedIdNumber(idNumber: string): string {
-  const kept = idNumber.slice(-4);
-  return `${'•'.repeat(Math.max(0, idNumber.length - kept.length))}${kept}`;
-}
-
 /** Who is paid, as the summary says it: the name the form knows, and never more of the number than four digits. */
 export function payeeOf(draft: PeerTransferDraft): string {
-  const masked = maskedIdNumber(draft.peerIdNumber.trim());
-  return draft.payeeName ? `${draft.payeeName} (identity number ${masked})` : `Identity number ${masked}`;
+  const number = masked(draft.peerIdNumber.trim());
+  return draft.payeeName ? `${draft.payeeName} (identity number ${number})` : `Identity number ${number}`;
 }
 
 const wordsOf = (text: string) => text.trim().toLowerCase().split(/\s+/).filter(Boolean);

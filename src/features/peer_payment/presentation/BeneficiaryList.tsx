@@ -1,5 +1,6 @@
 import type { BeneficiaryData } from '../../../core/database/beneficiary-table';
 import { AppButton } from '../../../core/ui/controls/AppButton';
+import { MaskedNumber } from '../../../core/ui/controls/MaskedNumber';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import { Spinner } from '../../../core/ui/overlays/Spinner';
 import styles from './peer.module.css';
@@ -71,7 +72,9 @@ function BeneficiaryCard({
       <button type="button" className={styles.card} aria-description="Tap to pay" {...press}>
         <span className={styles.cardText}>
           <span className={styles.cardTitle}>{beneficiary.accountName}</span>
-          <span className={styles.cardSubtitle}>{beneficiary.accountNo}</span>
+          <span className={styles.cardSubtitle}>
+            <MaskedNumber value={beneficiary.accountNo} spokenName="identity number" />
+          </span>
         </span>
         <AppIcon name="add" />
       </button>

@@ -12,7 +12,7 @@ import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { useMoneyMovement } from '../../../core/ui/money/use-money-movement';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { centsFromDigits } from '../../../core/util/money';
-import { maskedIdNumber } from '../domain/peer-transfer';
+import { masked } from '../../../core/util/personal-data';
 import { AmountField } from './AmountField';
 import styles from './peer.module.css';
 import {
@@ -95,7 +95,7 @@ export default function PeerPaymentWidget({ arguments: given }: { readonly argum
           <p className={styles.note}>{SEPARATOR_NOTE}</p>
           {typedId === '' ? null : (
             <p className={styles.payee} aria-live="polite">
-              {`Paying ${payeeName ? `${payeeName}, ` : ''}identity number ${maskedIdNumber(typedId)}`}
+              {`Paying ${payeeName ? `${payeeName}, ` : ''}identity number ${masked(typedId)}`}
             </p>
           )}
           <AppButton text="Pay" onPressed={payPeer} />

@@ -26,7 +26,10 @@ describe('EditDetailsBloc', () => {
     await bloc.add(
       new UpdateDetails(token, { cellNumber: '0829876543', emailAddress: 'naledi@mail.example' }),
     );
-    expect(states).toStrictEqual([new UpdatingState(), new UpdateCompleteState('Details Updated Successfully', 1)]);
+    expect(states).toStrictEqual([
+      new UpdatingState(),
+      new UpdateCompleteState('Details Updated Successfully', 1),
+    ]);
     expect(studentById(bed.context.db, student.id)).toMatchObject({
       cell_phone: '0829876543',
       email: 'naledi@mail.example',
