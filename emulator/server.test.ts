@@ -24,6 +24,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'sqlite.wasm'), script);
   writeFileSync(join(dist, 'assets', 'sqlite.wasm.br'), precompressed);
+  writeFileSync(join(dist, 'assets', 'screens-DRUcjtug.js'), script);
   ({ app } = await buildEmulator({ settings, statePath: ':memory:', distDir: dist }));
 });
 afterAll(async () => {
@@ -53,6 +54,15 @@ describe('what the emulator serves', () => {
     expect(reply.headers['content-type']).toContain('wasm');
     // The page itself is still found at the root.
     expect((await app.inject({ url: '/' })).statusCode).toBe(200);
+  });
+
+  it('keeps the hashed files a year and asks for the page and unhashed files again each time', async () => {
+    const header = async (url: string) =>
+      (await app.inject({ url, headers: { 'accept-encoding': 'br' } })).headers['cache-control'];
+    expect(await header('/assets/screens-DRUcjtug.js')).toBe('public, max-age=31536000, immutable');
+    expect(await header('/assets/sqlite.wasm')).toBe('no-cache');
+    expect(await header('/')).toBe('no-cache');
+    expect(await header('/app.js')).toBe('no-cache');
   });
 
   it('names the code of the page in a Link header of the page, and of nothing else', async () => {

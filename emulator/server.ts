@@ -27,6 +27,16 @@ export interface EmulatorOptions {
   readonly https?: { readonly key: Buffer; readonly cert: Buffer };
 }
 
+/** A built asset whose name carries its content's hash ("/assets/screens-DRUcjtug.js"). */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** The services' and the dev controls' paths: their replies are not files of the app. */
+const SERVICE_PATHS = /^\/(?:portal|wexo|__dev)\//;
+
+/** Hashed files never change under their name: a year, without asking again. */
+export const cacheControlOf = (path: string): string =>
+  HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
 /** Where the app's page is served: it names its code in a `Link` header too. */
 const APP_PAGE_PATHS = new Set(['/', '/index.html']);
 
@@ -97,6 +107,14 @@ export async function buildEmulator(
         if (APP_PAGE_PATHS.has(request.url.split('?')[0] ?? '')) reply.header('link', links);
         return payload;
       });
+    // The page (and every file without a content hash) is asked for again each time, so that a new
+    // build is seen at once; it names the hashed files, which never change and are kept a year.
+    app.addHook('onSend', async (request, reply, payload) => {
+      const path = request.url.split('?')[0] ?? '';
+      if (request.method === 'GET' && !SERVICE_PATHS.test(path))
+        reply.header('cache-control', cacheControlOf(path));
+      return payload;
+    });
     await app.register(fastifyStatic, { root: options.distDir, index: 'index.html', cacheControl: false });
     // The build writes brotli and gzip copies of its larger files; those go out as they are.
     const assets = join(options.distDir, 'assets');
