@@ -193,6 +193,9 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: development,
       // Every browser the app runs in preloads modules itself.
       modulePreload: { polyfill: false },
+      // The screens' pictures (WebP) stay files, fetched with the screen and kept by the browser,
+      // rather than base64 text inside the screen's code; small start-up images may still be inlined.
+      assetsInlineLimit: (file: string) => (file.endsWith('.webp') ? false : undefined),
       rollupOptions: {
         input: development ? ['index.html', 'gallery.html'] : ['index.html'],
         // The chart library gets a chunk of its own, fetched with the history screen and reported by the bench.

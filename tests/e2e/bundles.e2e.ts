@@ -151,6 +151,19 @@ test.describe('buying airtime and data', () => {
     await chooseProvider(app, 'Telkom');
     await field(app, 'Network Provider').click();
     await reachesRoute(app, 'networkProviderPage');
+    // The providers' pictures are WebP files of their own, not text inside the screen's code.
+    const pictures = screen(app, 'networkProviderPage').locator('img');
+    await expect(pictures).toHaveCount(5);
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((all) =>
+          all.map((img) => [
+            (img as HTMLImageElement).naturalWidth > 0,
+            (img as HTMLImageElement).src.split('?')[0]?.endsWith('.webp'),
+          ]),
+        ),
+      )
+      .toEqual(Array(5).fill([true, true]));
     await screen(app, 'networkProviderPage').getByRole('button', { name: 'Back' }).click();
     await reachesRoute(app, 'prepaidPage');
     await expect(field(app, 'Network Provider')).toHaveValue('Telkom');
