@@ -7,7 +7,7 @@ const promising = () => undefined;
 describe('chooseSqliteBuild', () => {
   it.each<[string, WasmFeatures, SqliteBuild]>([
     ['a browser with both halves of the suspending', { Suspending: suspend, promising }, 'jspi'],
-    ['a browser without it (this Node)', WebAssembly as WasmFeatures, 'asyncify'],
+    ['a browser without it', {}, 'asyncify'],
     ['only the import wrapper', { Suspending: suspend }, 'asyncify'],
     ['only the export wrapper', { promising }, 'asyncify'],
     ['a flag where a constructor belongs', { Suspending: true, promising: true }, 'asyncify'],
