@@ -95,4 +95,3 @@ export class PurchaseRequest {
     return { itemNo: this.itemNo, amount: this.amount, mobileNumber: this.mobileNumber };
   }
 }
-
