@@ -59,4 +59,44 @@ describe('CurrentStudent', () => {
     expect(enrolment).toMatchObject({ identityNumber: row.identityNumber, verified: false });
     expect(session).toMatchObject({ loginCode: 'LC-session', verified: true });
   });
+
+  it.each([
+    ['no row', [], undefined],
+    ['the enrolment row alone', ['LC-enrolment'], undefined],
+    ['the enrolment and a session row', ['LC-enrolment', 'LC-session'], 'LC-session'],
+  ])('answers a separate session row for %s', async (_case, loginCodes, expected) => {
+    for (const loginCode of loginCodes)
+      await db.studentDao.insertStudent(new StudentCompanion({ ...row, loginCode }));
+    expect((await new CurrentStudent(db.studentDao).separateSession())?.loginCode).toBe(expected);
+  });
+
+  it('knows whether an identity number is stored, in any row', async () => {
+    const student = new CurrentStudent(db.studentDao);
+    await db.studentDao.insertStudent(new StudentCompanion(row));
+    await db.studentDao.insertStudent(new StudentCompanion({ ...row, identityNumber: '9911305678084' }));
+    expect(await student.holds('9911305678084')).toBe(true);
+    expect(await student.holds(row.identityNumber)).toBe(true);
+    expect(await student.holds('0104155123087')).toBe(false);
+  });
+
+  it('writes changes to the session row only, and nothing without one', async () => {
+    const student = new CurrentStudent(db.studentDao);
+    expect(await student.updateSession({ email: 'lerato@mail.example' })).toBe(false);
+    await db.studentDao.insertStudent(new StudentCompanion(row));
+    await db.studentDao.insertStudent(new StudentCompanion({ ...row, loginCode: 'LC-session' }));
+    expect(await student.updateSession({ cardNumber: '6000999900001111', cellPhone: '0829876543' })).toBe(
+      true,
+    );
+    const [enrolment, session] = await db.studentDao.getAllStudents();
+    expect(enrolment?.toJson()).toStrictEqual({ id: 1, ...row, pbeToken: null, verified: false });
+    expect(session?.toJson()).toStrictEqual({
+      id: 2,
+      ...row,
+      loginCode: 'LC-session',
+      cardNumber: '6000999900001111',
+      cellPhone: '0829876543',
+      pbeToken: null,
+      verified: false,
+    });
+  });
 });

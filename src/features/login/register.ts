@@ -1,4 +1,5 @@
 import { ActionServiceCredentials } from '../../core/action_service/post-envelope';
+import { CurrentStudent } from '../../core/database/current-student';
 import { StudentDao } from '../../core/database/student-dao';
 import { InterceptingHttpClient } from '../../core/network/http-clients';
 import { Biometrics } from '../../core/platform/biometrics';
@@ -11,6 +12,7 @@ import { StudentRepositoryImpl } from './data/student-repository-impl';
 import { SavedPinRecord } from './domain/saved-pin';
 import { StudentRepository } from './domain/student-repository';
 import { StudentUseCase } from './domain/student-use-case';
+import { EnrolledPhoneBloc } from './presentation/bloc/enrolled-phone-bloc';
 import { IdSignInBloc } from './presentation/bloc/id-sign-in-bloc';
 import { OtpValidationBloc } from './presentation/bloc/otp-validation-bloc';
 import { StudentBloc } from './presentation/bloc/student-bloc';
@@ -37,7 +39,17 @@ export function registerLogin(
     SavedPinRecord,
     (sl) => new SavedPinRecord(sl(StudentDao), sl(Biometrics), sl(PinCipher)),
   );
-  sl.registerFactory(IdSignInBloc, (sl) => new IdSignInBloc(sl(StudentUseCase), sl(StudentDao)));
-  sl.registerFactory(OtpValidationBloc, (sl) => new OtpValidationBloc(sl(StudentUseCase), sl(StudentDao)));
-  sl.registerFactory(StudentBloc, (sl) => new StudentBloc(sl(StudentUseCase), sl(StudentDao)));
+  sl.registerFactory(
+    IdSignInBloc,
+    (sl) => new IdSignInBloc(sl(StudentUseCase), sl(StudentDao), sl(CurrentStudent)),
+  );
+  sl.registerFactory(
+    OtpValidationBloc,
+    (sl) => new OtpValidationBloc(sl(StudentUseCase), sl(StudentDao), sl(CurrentStudent)),
+  );
+  sl.registerFactory(EnrolledPhoneBloc, (sl) => new EnrolledPhoneBloc(sl(CurrentStudent)));
+  sl.registerFactory(
+    StudentBloc,
+    (sl) => new StudentBloc(sl(StudentUseCase), sl(StudentDao), sl(CurrentStudent)),
+  );
 }

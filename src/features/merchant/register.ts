@@ -1,3 +1,4 @@
+import { CurrentStudent } from '../../core/database/current-student';
 import { CorvaneRepository } from '../../core/portal/corvane-repository';
 import type { ServiceLocator } from '../../core/service_locator/registry';
 import { registerMerchantEft } from '../merchant_eft/register';
@@ -7,7 +8,7 @@ import { MerchantBloc } from './presentation/merchant-bloc';
 
 /** The nearby-merchants map. */
 export function registerMerchant(sl: ServiceLocator): void {
-  sl.registerFactory(MerchantBloc, () => new MerchantBloc(sl(MerchantCorvaneUseCase)));
+  sl.registerFactory(MerchantBloc, () => new MerchantBloc(sl(MerchantCorvaneUseCase), sl(CurrentStudent)));
   sl.registerLazySingleton(MerchantCorvaneUseCase, () => new MerchantCorvaneUseCase(sl(CorvaneRepository)));
 }
 

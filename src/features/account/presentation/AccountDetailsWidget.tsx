@@ -1,10 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
-import { StudentData } from '../../../core/database/student-table';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import { useRegistry } from '../../../core/service_locator/registry-context';
+import { RevealableNumber } from '../../../core/ui/controls/MaskedNumber';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { PinRequestDialog } from '../../../core/ui/dialogs/PinRequestDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
@@ -12,7 +11,6 @@ import { YesNoDialog } from '../../../core/ui/dialogs/YesNoDialog';
 import { useTextController } from '../../../core/ui/form/text-controller';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { IconName } from '../../../core/ui/icons/icon-paths';
-import { RevealableNumber } from '../../../core/ui/controls/MaskedNumber';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { logger } from '../../../core/util/logger';
 import { LowBalanceSettings } from '../../budgets/presentation/LowBalanceSettings';
@@ -24,32 +22,26 @@ import {
   StartAccEdit,
   VerifyPinResult,
 } from '../../home/presentation/bloc/account-details-bloc';
-import { PIN_NOT_POSSIBLE, SAVE_PIN_KEY, SavedPinRecord } from '../../login/domain/saved-pin';
+import { SavedPinRecord } from '../../login/domain/saved-pin';
 import styles from './account.module.css';
+import {
+  AccountDetailsKept,
+  type AccountProfile,
+  AccountProfileBloc,
+  AccountProfileLoaded,
+  AccountProfileRequested,
+} from './bloc/account-profile-bloc';
 import { EditDetailsBloc, UpdateCompleteState, UpdateDetails, UpdatingState } from './bloc/edit-details-bloc';
 import { EditUserDetailsWidget } from './EditUserDetailsWidget';
 
-interface Profile {
-  readonly firstNames: string;
-  readonly surname: string;
-  readonly identityNumber: string;
-  readonly email: string;
-  readonly cellPhone: string;
-  readonly token: string;
-}
-
-const NO_PROFILE: Profile = {
+const NO_PROFILE: AccountProfile = {
   firstNames: '',
   surname: '',
   identityNumber: '',
   email: '',
   cellPhone: '',
-  token: '',
 };
-
-/** A profile lacking an e-mail address (or one too short to be one) or a mobile number can be completed. */
-export const canEditProfile = ({ email, cellPhone }: Pick<Profile, 'email' | 'cellPhone'>) =>
-  email.length < 5 || cellPhone === '';
+const NO_FINGERPRINT = { offered: false, on: false };
 
 /** The delay between the end of an update and its dialog. */
 const RESULT_DIALOG_DELAY_MS = 100;
@@ -86,44 +78,21 @@ export function AccountDetailsWidget() {
   const toast = useToast();
   const [state, bloc] = useBloc(AccountDetailsBloc);
   const [editState, editBloc] = useBloc(EditDetailsBloc);
-  const [profile, setProfile] = useState<Profile>(NO_PROFILE);
-  const [editAllowed, setEditAllowed] = useState(false);
-  const [fingerprintShown, setFingerprintShown] = useState(false);
-  const [fingerprintOn, setFingerprintOn] = useState(false);
+  const [shown, profileBloc] = useBloc(AccountProfileBloc);
+  const profile = (shown instanceof AccountProfileLoaded && shown.profile) || NO_PROFILE;
+  const editAllowed = shown instanceof AccountProfileLoaded && shown.editAllowed;
+  const fingerprint = shown instanceof AccountProfileLoaded ? shown.fingerprint : NO_FINGERPRINT;
   const emailField = useTextController();
   const cellPhoneField = useTextController();
 
   useEffect(() => {
-    let live = true;
-    const studentDao = registry(StudentDao);
-    (async () => {
-      const [record] = await studentDao.getStudentMetaData(SAVE_PIN_KEY);
-      if (!live) return;
-      if (record) {
-        setFingerprintShown(record.value !== PIN_NOT_POSSIBLE);
-        setFingerprintOn(record.enabled);
-      }
-      const last = (await studentDao.getAllStudents()).at(-1);
-      if (!live || !last) return;
-      setProfile({
-        firstNames: last.firstNames,
-        surname: last.surname,
-        identityNumber: last.identityNumber,
-        email: last.email,
-        cellPhone: last.cellPhone,
-        token: last.pbeToken ?? '',
-      });
-      setEditAllowed(canEditProfile(last));
-    })().catch((error: unknown) => logger.e('The account details could not be read', error));
-    return () => {
-      live = false;
-    };
-  }, [registry]);
+    void profileBloc.add(new AccountProfileRequested());
+  }, [profileBloc]);
 
   const saveFingerprint = async (pin: string) => {
     try {
       await registry(SavedPinRecord).switchOn(pin);
-      setFingerprintOn(true);
+      void profileBloc.add(new AccountProfileRequested());
       toast.show('Biometrics Enabled!');
     } catch (error) {
       logger.e('The saved PIN could not be written', error);
@@ -143,7 +112,7 @@ export function AccountDetailsWidget() {
     toast.show('UpdateCompleteState', { length: 'long' });
     // A refused update keeps the form open with what was typed, so that it can be corrected and sent again.
     if (next.code === 1) {
-      void keepDetails({ email: emailField.text, cellPhone: cellPhoneField.text });
+      void profileBloc.add(new AccountDetailsKept(emailField.text, cellPhoneField.text));
       emailField.clear();
       cellPhoneField.clear();
       void bloc.add(new AccStopEdit());
@@ -154,20 +123,6 @@ export function AccountDetailsWidget() {
     );
   });
 
-  /** The portal took the details: the profile and the stored student show them from now on. */
-  const keepDetails = async (details: Pick<Profile, 'email' | 'cellPhone'>) => {
-    const updated = { ...profile, ...details };
-    setProfile(updated);
-    setEditAllowed(canEditProfile(updated));
-    try {
-      const studentDao = registry(StudentDao);
-      const last = (await studentDao.getAllStudents()).at(-1);
-      if (last) await studentDao.updateStudent(new StudentData({ ...last, ...details }));
-    } catch (error) {
-      logger.e('The updated details could not be stored', error);
-    }
-  };
-
   const confirmUpdate = async () => {
     const token = await registry(CorvaneLeads).getPBToken();
     void editBloc.add(
@@ -175,8 +130,12 @@ export function AccountDetailsWidget() {
     );
   };
 
-  const enableFingerprint = () =>
-    void dialogs.show(<PinRequestDialog onPin={(pin) => void bloc.add(new CheckPin(pin, profile.token))} />);
+  const checkPin = async (pin: string) => {
+    const token = await registry(CorvaneLeads).getPBToken();
+    void bloc.add(new CheckPin(pin, token));
+  };
+
+  const enableFingerprint = () => void dialogs.show(<PinRequestDialog onPin={(pin) => void checkPin(pin)} />);
 
   const disableFingerprint = () =>
     void dialogs.show(
@@ -186,7 +145,7 @@ export function AccountDetailsWidget() {
         onYes={() => {
           registry(SavedPinRecord)
             .switchOff()
-            .then(() => setFingerprintOn(false))
+            .then(() => profileBloc.add(new AccountProfileRequested()))
             .catch((error: unknown) => logger.e('The saved PIN could not be written', error));
         }}
       />,
@@ -246,8 +205,8 @@ export function AccountDetailsWidget() {
       <ul className={styles.entries}>
         <SettingsEntry icon="key" text="Change Password" onTap={open('/ChangePasswordWidget')} />
         <SettingsEntry icon="pin" text="Change Pin" onTap={open('/changePinPage')} />
-        {fingerprintShown &&
-          (fingerprintOn ? (
+        {fingerprint.offered &&
+          (fingerprint.on ? (
             <SettingsEntry icon="fingerprint" text="Disable Biometric Login" onTap={disableFingerprint} />
           ) : (
             <SettingsEntry icon="fingerprint" text="Enable Biometric Login" onTap={enableFingerprint} />

@@ -1,18 +1,11 @@
-import { useEffect, useState } from 'react';
-import { StudentDao } from '../../../core/database/student-dao';
+import { useEffect } from 'react';
+import { useBloc } from '../../../core/bloc/use-bloc';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator-view';
-import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { IconName } from '../../../core/ui/icons/icon-paths';
-import { logger } from '../../../core/util/logger';
+import { CardHolderBloc, CardHolderLoaded, CardHolderRequested } from './bloc/card-holder-bloc';
 import { CardPicture } from './CardPicture';
 import styles from './card.module.css';
-
-interface CardHolder {
-  readonly firstNames: string;
-  readonly surname: string;
-  readonly cardNumber: string;
-}
 
 function Entry({ icon, text, onTap }: { icon: IconName; text: string; onTap: () => void }) {
   return (
@@ -26,29 +19,19 @@ function Entry({ icon, text, onTap }: { icon: IconName; text: string; onTap: () 
   );
 }
 
+const NO_HOLDER = { firstNames: '', surname: '', cardNumber: '' };
+
 /** The student's card and the three card operations: the card PIN, a new card and blocking the account. */
 export function CardSettingPage() {
-  const studentDao = useRegistry()(StudentDao);
   const navigator = useNavigator();
-  const [holder, setHolder] = useState<CardHolder>({ firstNames: '', surname: '', cardNumber: '' });
+  const [state, bloc] = useBloc(CardHolderBloc);
+  const holder = state instanceof CardHolderLoaded ? state.holder : NO_HOLDER;
   const { isCurrent } = useRoute();
 
   // Read again each time the screen is back on top: a card registered meanwhile shows at once.
   useEffect(() => {
-    if (!isCurrent) return;
-    let live = true;
-    studentDao
-      .getAllStudents()
-      .then((students) => {
-        const last = students.at(-1);
-        if (live && last)
-          setHolder({ firstNames: last.firstNames, surname: last.surname, cardNumber: last.cardNumber });
-      })
-      .catch((error: unknown) => logger.e('The stored students could not be read', error));
-    return () => {
-      live = false;
-    };
-  }, [studentDao, isCurrent]);
+    if (isCurrent) void bloc.add(new CardHolderRequested());
+  }, [bloc, isCurrent]);
 
   return (
     <div className={styles.page}>

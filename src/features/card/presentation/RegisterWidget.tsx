@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { settings } from '../../../config/settings';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
-import { StudentData } from '../../../core/database/student-table';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { Palette } from '../../../core/ui/colours';
 import { AppButton } from '../../../core/ui/controls/AppButton';
@@ -18,6 +16,12 @@ import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { Geolocation } from '../../../core/util/geolocation';
 import { logger } from '../../../core/util/logger';
+import {
+  CardHolderBloc,
+  CardHolderLoaded,
+  CardHolderRequested,
+  CardRegistered,
+} from './bloc/card-holder-bloc';
 import {
   Register,
   RegisterCardBloc,
@@ -35,49 +39,28 @@ export function validateCardNumber(text: string): string | null {
   return text.length < CARD_LENGTH ? 'PIN must be 16 digits.' : null;
 }
 
-interface Registrant {
-  readonly cardNumber: string;
-  readonly loginCode: string;
-  readonly institutionCode: string;
-  readonly studentNumber: string;
-}
-
 /**
- * Registers a new card with the phone's position. The student and the card shown come from the stored
- * student; after a registration the card shows the new number at once.
+ * Registers a new card with the phone's position. The card shown comes from the stored student; after
+ * a registration the card shows the new number at once.
  */
 export default function RegisterWidget() {
   const registry = useRegistry();
   const dialogs = useDialogs();
   const toast = useToast();
   const [state, bloc] = useBloc(RegisterCardBloc);
+  const [shown, holderBloc] = useBloc(CardHolderBloc);
   const formKey = useFormKey({ validateOnChange: true });
   const card = useTextController();
-  const [registrant, setRegistrant] = useState<Registrant | null>(null);
-  const [shownCard, setShownCard] = useState('');
   const typed = useRef('');
 
   useEffect(() => {
-    let live = true;
-    registry(StudentDao)
-      .getAllStudents()
-      .then((students) => {
-        const last = students.at(-1);
-        if (!live || !last) return;
-        setRegistrant(last);
-        setShownCard(last.cardNumber);
-      })
-      .catch((error: unknown) => logger.e('The stored students could not be read', error));
-    return () => {
-      live = false;
-    };
-  }, [registry]);
+    void holderBloc.add(new CardHolderRequested());
+  }, [holderBloc]);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof RegisterCardSuccess) {
       card.clear();
-      setShownCard(typed.current);
-      void keepCardNumber(typed.current);
+      void holderBloc.add(new CardRegistered(typed.current));
       void dialogs.show(
         <MessageDialog title="Register Card" message={next.message} kind={MessageKind.success} />,
       );
@@ -95,19 +78,9 @@ export default function RegisterWidget() {
     }
   });
 
-  /** The registered card is the student's card from now on, on every screen that shows it. */
-  const keepCardNumber = async (cardNumber: string) => {
-    try {
-      const studentDao = registry(StudentDao);
-      const last = (await studentDao.getAllStudents()).at(-1);
-      if (last) await studentDao.updateStudent(new StudentData({ ...last, cardNumber }));
-    } catch (error) {
-      logger.e('The registered card could not be stored', error);
-    }
-  };
-
   const registerNewCard = async () => {
-    if (!validateInputs(formKey) || !registrant) return;
+    // No registration before the stored student is read: the request goes out in its name.
+    if (!validateInputs(formKey) || !(shown instanceof CardHolderLoaded)) return;
     let position: string;
     try {
       position = await registry(Geolocation).getGeolocation();
@@ -123,14 +96,13 @@ export default function RegisterWidget() {
       return;
     }
     typed.current = card.text;
-    const { studentNumber, institutionCode, loginCode } = registrant;
-    void bloc.add(new Register(loginCode, `${studentNumber}|${institutionCode}|${card.text}|${position}`));
+    void bloc.add(new Register(card.text, position));
   };
 
   return (
     <div className={styles.screen}>
       <PageAppBar title="Register Pondrel" />
-      <CardPicture cardNumber={shownCard} small />
+      <CardPicture cardNumber={shown instanceof CardHolderLoaded ? shown.holder.cardNumber : ''} small />
       {state instanceof RegisteringCard ? (
         <Spinner label="Registering card" />
       ) : (

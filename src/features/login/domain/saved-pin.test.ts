@@ -123,3 +123,21 @@ describe('the saved PIN after a fingerprint sign-in', () => {
     else expect(row).toEqual({ value: '-', enabled: false });
   });
 });
+
+describe('the fingerprint switch of the PIN change form', () => {
+  const noBiometric = { deviceSupported: true, canCheckBiometrics: true, enrolled: [] };
+  it.each([
+    ['an enrolled fingerprint and the record on', undefined, true, { offered: true, on: true }],
+    ['an enrolled fingerprint and the record off', undefined, false, { offered: true, on: false }],
+    ['no enrolled biometric, whatever the record says', noBiometric, true, { offered: false, on: false }],
+  ])(
+    'is offered as the phone allows and on as the record says, for %s',
+    async (_case, available, on, expected) => {
+      bed = loginTestBed([], new FakeBiometrics(available));
+      const record = bed.registry(SavedPinRecord);
+      if (on) await record.accept(await record.encrypt('24680'));
+      else await record.decline();
+      expect(await record.pinChangeSwitch()).toEqual(expected);
+    },
+  );
+});

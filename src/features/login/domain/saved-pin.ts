@@ -26,6 +26,12 @@ export interface FingerprintSignIn {
   readonly offer: boolean;
 }
 
+/** A fingerprint switch of a settings screen: whether it is offered, and whether it is on. */
+export interface FingerprintSwitch {
+  readonly offered: boolean;
+  readonly on: boolean;
+}
+
 /**
  * The saved-PIN record "_savePin": at most one row, holding the encrypted PIN while fingerprint sign-in
  * is on, "-" when the student said no or switched it off, " " when the phone cannot do it. Every
@@ -71,6 +77,29 @@ export class SavedPinRecord {
     if (record) return { savedPin: record.value, enabled: false, offer: false };
     await this.write(PIN_NOT_POSSIBLE, false);
     return { savedPin: PIN_NOT_POSSIBLE, enabled: false, offer: false };
+  }
+
+  /**
+   * The account details' switch: offered once the record says the phone can do fingerprint sign-in
+   * (not before anything is decided), on while the record is enabled.
+   */
+  accountSwitch(): Promise<FingerprintSwitch> {
+    return this.inTurn(async () => {
+      const [record] = await this.studentDao.getStudentMetaData(SAVE_PIN_KEY);
+      return {
+        offered: record !== undefined && record.value !== PIN_NOT_POSSIBLE,
+        on: record?.enabled ?? false,
+      };
+    });
+  }
+
+  /** The PIN change form's switch: offered where the phone can check an enrolled biometric, on while the record is enabled. */
+  async pinChangeSwitch(): Promise<FingerprintSwitch> {
+    if (!canSignInWithBiometrics(await this.biometrics.availability())) return { offered: false, on: false };
+    return this.inTurn(async () => {
+      const [record] = await this.studentDao.getStudentMetaData(SAVE_PIN_KEY);
+      return { offered: true, on: record?.enabled ?? false };
+    });
   }
 
   /** The PIN's ciphertext as the record keeps it, sealed with this installation's key. */

@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StudentDao } from '../../../core/database/student-dao';
-import { useRegistry } from '../../../core/service_locator/registry-context';
+import { useBloc } from '../../../core/bloc/use-bloc';
 import { AppButton } from '../../../core/ui/controls/AppButton';
 import { AppTextField } from '../../../core/ui/controls/AppTextField';
 import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
 import { validateInputs } from '../../../core/ui/form/form-key';
 import { useTextController } from '../../../core/ui/form/text-controller';
-import { logger } from '../../../core/util/logger';
-import { otpPayload } from '../domain/payloads';
+import { EnrolledPhoneBloc, EnrolledPhoneLoaded, EnrolledPhoneRequested } from './bloc/enrolled-phone-bloc';
 import { OTPRequestedEvent, OTPResendEvent, type OtpValidationBloc } from './bloc/otp-validation-bloc';
 import styles from './login.module.css';
 import { useCountdown } from './use-countdown';
@@ -19,38 +17,30 @@ const validateOtp = (text: string) => (text === '' ? 'Please enter OTP' : null);
 
 /** The one-time PIN form and, once the countdown has run out, a single resend. */
 export function OneTimePinWidgets({ bloc }: { readonly bloc: OtpValidationBloc }) {
-  const studentDao = useRegistry()(StudentDao);
+  const [phone, phoneBloc] = useBloc(EnrolledPhoneBloc);
   const formKey = useFormKey();
   const otp = useTextController();
-  // Null until the stored enrolment is read: no OTP goes out with an empty login code.
-  const [enrolment, setEnrolment] = useState<{ cellPhone: string; loginCode: string } | null>(null);
   const [resent, setResent] = useState(false);
   const count = useCountdown(RESEND_AFTER_SECONDS);
+  // Null until the stored enrolment is read: no OTP goes out before there is one to verify.
+  const cellPhone = phone instanceof EnrolledPhoneLoaded ? phone.cellPhone : null;
+  const enrolled = cellPhone !== null;
 
   useEffect(() => {
-    let live = true;
-    studentDao.getAllStudents().then(
-      ([first]) => {
-        if (live && first) setEnrolment({ cellPhone: first.cellPhone, loginCode: first.loginCode });
-      },
-      (error: unknown) => logger.e('The stored students could not be read', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [studentDao]);
+    void phoneBloc.add(new EnrolledPhoneRequested());
+  }, [phoneBloc]);
 
   const validateOTP = () => {
-    if (!enrolment || !validateInputs(formKey)) return;
-    const payload = otpPayload(enrolment.cellPhone, otp.text);
+    if (!enrolled || !validateInputs(formKey)) return;
+    const typed = otp.text;
     otp.clear();
-    void bloc.add(new OTPRequestedEvent(enrolment.loginCode, payload));
+    void bloc.add(new OTPRequestedEvent(typed));
   };
 
   const resendOTP = () => {
-    if (!enrolment) return;
+    if (!enrolled) return;
     setResent(true);
-    void bloc.add(new OTPResendEvent(enrolment.loginCode, enrolment.cellPhone));
+    void bloc.add(new OTPResendEvent());
   };
 
   return (
@@ -64,16 +54,16 @@ export function OneTimePinWidgets({ bloc }: { readonly bloc: OtpValidationBloc }
           validator={validateOtp}
         />
       </AppForm>
-      <AppButton text="Submit" onPressed={enrolment ? validateOTP : undefined} />
+      <AppButton text="Submit" onPressed={enrolled ? validateOTP : undefined} />
       <p className={styles.notice}>
-        {`An SMS with an authentication code (OTP) has been sent to your mobile phone (${enrolment?.cellPhone ?? ''}). Please enter the One-Time PIN (OTP) received in the SMS and tap Submit to authenticate this device.`}
+        {`An SMS with an authentication code (OTP) has been sent to your mobile phone (${cellPhone ?? ''}). Please enter the One-Time PIN (OTP) received in the SMS and tap Submit to authenticate this device.`}
       </p>
       {count > 0 ? (
         <p
           className={styles.countdown}
         >{`If you have not yet recieved an OTP please wait ${count} seconds`}</p>
       ) : (
-        !resent && <AppButton text="Resend OTP" onPressed={enrolment ? resendOTP : undefined} />
+        !resent && <AppButton text="Resend OTP" onPressed={enrolled ? resendOTP : undefined} />
       )}
     </div>
   );

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import splashImageWithText from '../../../assets/images/splash_image_with_text.png';
 import { useBlocListener } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { Biometrics } from '../../../core/platform/biometrics';
 import { useRegistry } from '../../../core/service_locator/registry-context';
@@ -15,7 +14,6 @@ import { validateInputs } from '../../../core/ui/form/form-key';
 import { useTextController } from '../../../core/ui/form/text-controller';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import { logger } from '../../../core/util/logger';
-import { type EnrolledIdentity, loginPayload } from '../domain/payloads';
 import { SavedPinRecord } from '../domain/saved-pin';
 import { isIncorrectPin, type StudentBloc, StudentLoadSuccess, StudentRequested } from './bloc/student-bloc';
 import styles from './login.module.css';
@@ -29,10 +27,6 @@ export function validateLoginPin(pin: string): string | null {
   return null;
 }
 
-interface Enrolment extends EnrolledIdentity {
-  readonly loginCode: string;
-}
-
 /** The PIN form, and "Biometric Login" once per visit while fingerprint sign-in is on. */
 export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }) {
   const registry = useRegistry();
@@ -40,24 +34,24 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
   const dialogs = useDialogs();
   const formKey = useFormKey();
   const pin = useTextController();
-  const enrolment = useRef<Enrolment | null>(null);
   const [fingerprintButton, setFingerprintButton] = useState(false);
-  // "Login" waits for the stored rows: before them a tap would clear the PIN and send nothing.
+  // "Login" waits for the saved-PIN record: before it a sign-in would not know whether to offer
+  // fingerprint sign-in.
   const [ready, setReady] = useState(false);
   const offer = useRef(false);
 
   useEffect(() => {
     let live = true;
     const open = async () => {
-      const [first] = await registry(StudentDao).getAllStudents();
-      if (first) enrolment.current = first;
       const fingerprint = await registry(SavedPinRecord).onSignInScreen();
       if (!live) return;
       offer.current = fingerprint.offer;
       setFingerprintButton(fingerprint.enabled);
-      setReady(enrolment.current !== null);
+      setReady(true);
     };
-    open().catch((error: unknown) => logger.e('The sign-in screen could not read the stored student', error));
+    open().catch((error: unknown) =>
+      logger.e('The sign-in screen could not read the saved-PIN record', error),
+    );
     return () => {
       live = false;
     };
@@ -80,18 +74,8 @@ export function StudentLoginPageWidgets({ bloc }: { readonly bloc: StudentBloc }
   const requestLogin = async (typedPin: string, viaFingerprint = false) => {
     pin.clear();
     try {
-      const enrolled = enrolment.current;
-      if (!enrolled) throw new Error('No enrolment is stored');
       const encryptedPin = offer.current ? await registry(SavedPinRecord).encrypt(typedPin) : '';
-      void bloc.add(
-        new StudentRequested(
-          enrolled.loginCode,
-          loginPayload(enrolled, typedPin),
-          offer.current,
-          encryptedPin,
-          viaFingerprint,
-        ),
-      );
+      void bloc.add(new StudentRequested(typedPin, offer.current, encryptedPin, viaFingerprint));
     } catch (error) {
       logger.e('The sign-in request could not be built', error);
     }

@@ -7,6 +7,7 @@ import {
   StudentModel,
 } from '../../../core/action_service/student-model';
 import { AppDatabase } from '../../../core/database/app-database';
+import { CurrentStudent } from '../../../core/database/current-student';
 import { createNodeExecutorFactory } from '../../../core/database/sql-executor.node';
 import { StudentDao } from '../../../core/database/student-dao';
 import {
@@ -105,6 +106,7 @@ export function loginTestBed(replies: StudentModel[] = [], biometrics = new Fake
   const repository = new ScriptedStudentRepository(replies);
   const registry = createServiceLocator();
   registry.registerSingleton(StudentDao, db.studentDao);
+  registry.registerSingleton(CurrentStudent, new CurrentStudent(db.studentDao));
   registry.registerLazySingleton(StudentUseCase, () => new StudentUseCase(repository));
   registerLogin(registry, { biometrics, pinKeyStore: new MemoryPinKeyStore() });
   return {

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
 import type { MerchantData } from '../../../core/portal/models/merchant-data';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
@@ -26,12 +25,6 @@ import {
 /** How long after the position is known the merchants are asked for. */
 const REQUEST_DELAY_MS = 3000;
 
-interface StoredSession {
-  readonly institutionCode: string;
-  readonly loginCode: string;
-  readonly pbeToken: string;
-}
-
 /**
  * The merchants near the student on a map. The position is read when the screen is made and once
  * more when it first shows; three seconds after the second reading the portal is asked for the
@@ -45,12 +38,10 @@ export default function MerchantsPage() {
   const [state, bloc] = useBloc(MerchantBloc);
   const [merchants, setMerchants] = useState<readonly MerchantData[]>([]);
   const [position, setPosition] = useState<Position | undefined>(undefined);
-  const session = useRef<StoredSession>({ institutionCode: '', loginCode: '', pbeToken: '' });
   const loadingStarted = useRef(false);
   // The progress circle of the first showing lasts until the second reading has an answer.
   const [locating, setLocating] = useState(true);
   const created = useRef(false);
-  const studentsRead = useRef<Promise<void>>(Promise.resolve());
   const locationDialogs = useRef<Promise<unknown>>(Promise.resolve());
 
   const loadLocation = async (onSuccess: (at: Position) => void, onFailure: () => void) => {
@@ -82,20 +73,8 @@ export default function MerchantsPage() {
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    const readStudents = async () => {
-      const students = await registry(StudentDao).getAllStudents();
-      const last = students.at(-1);
-      session.current = {
-        institutionCode: students[0]?.institutionCode ?? '',
-        loginCode: last?.loginCode ?? '',
-        pbeToken: last?.pbeToken ?? '',
-      };
-    };
-    studentsRead.current = readStudents().catch((error: unknown) =>
-      logger.e('The stored students could not be read', error),
-    );
     const refresh = () => {};
-    void studentsRead.current.then(() => loadLocation(refresh, refresh));
+    void loadLocation(refresh, refresh);
   });
 
   useEffect(() => {
@@ -104,12 +83,7 @@ export default function MerchantsPage() {
     void loadLocation(
       (at) => {
         setLocating(false);
-        // The request carries the stored session: it waits for the stored students if they are not read yet.
-        after(REQUEST_DELAY_MS, () => {
-          void studentsRead.current.then(() =>
-            bloc.add(new MerchantRequestedCorvane(session.current.pbeToken, at.latitude, at.longitude)),
-          );
-        });
+        after(REQUEST_DELAY_MS, () => void bloc.add(new MerchantRequestedCorvane(at.latitude, at.longitude)));
       },
       () => setLocating(false),
     );

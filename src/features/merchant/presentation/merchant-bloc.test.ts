@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { CurrentStudent } from '../../../core/database/current-student';
+import type { StudentData } from '../../../core/database/student-table';
 import { CustomFailure, RequestFailure, ServerFailure } from '../../../core/error/failures';
 import { failure, type Result, success } from '../../../core/error/result';
 import { Merchant, MerchantData } from '../../../core/portal/models/merchant-data';
@@ -29,9 +31,12 @@ class ScriptedUseCase {
   }
 }
 
-function machine(outcomes: (Result<Merchant> | Error)[]) {
+type Student = Pick<CurrentStudent, 'session'>;
+const signedIn: Student = { session: async () => ({ pbeToken: 'QSESSION=1' }) as StudentData };
+
+function machine(outcomes: (Result<Merchant> | Error)[], student = signedIn) {
   const useCase = new ScriptedUseCase(outcomes);
-  const bloc = new MerchantBloc(useCase);
+  const bloc = new MerchantBloc(useCase, student);
   const states: MerchantState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, states, useCase };
@@ -47,9 +52,9 @@ const merchant = new Merchant([
 ]);
 
 describe('MerchantBloc', () => {
-  it('emits the initial state, the progress and the merchants, asking with the token and the position', async () => {
+  it("emits the initial state, the progress and the merchants, asking with the session's token and the position", async () => {
     const { bloc, states, useCase } = machine([success(merchant)]);
-    await bloc.add(new MerchantRequestedCorvane('QSESSION=1', -25.7545, 28.2314));
+    await bloc.add(new MerchantRequestedCorvane(-25.7545, 28.2314));
     expect(states).toStrictEqual([
       new MerchantInitial(),
       new MerchantLoadInProgress(),
@@ -73,7 +78,24 @@ describe('MerchantBloc', () => {
     ['an error that escaped the repository', new Error('boom'), 'Unexpected Server Error.'],
   ])('names %s in MerchantLoadFailed', async (_case, outcome, message) => {
     const { bloc, states } = machine([outcome]);
-    await bloc.add(new MerchantRequestedCorvane('t', 1, 2));
+    await bloc.add(new MerchantRequestedCorvane(1, 2));
     expect(states.at(-1)).toStrictEqual(new MerchantLoadFailed(message));
+  });
+
+  it.each<[string, Student]>([
+    ['no session row', { session: async () => undefined }],
+    ['a session row without a token', { session: async () => ({ pbeToken: null }) as StudentData }],
+    [
+      'rows that cannot be read',
+      {
+        session: async () => {
+          throw new Error('disk I/O error');
+        },
+      },
+    ],
+  ])('asks with the empty token for %s', async (_case, student) => {
+    const { bloc, useCase } = machine([success(merchant)], student);
+    await bloc.add(new MerchantRequestedCorvane(1, 2));
+    expect(useCase.calls).toStrictEqual([new Params('', 1, 2)]);
   });
 });

@@ -1,12 +1,14 @@
 import { Bloc } from '../../../core/bloc/bloc';
+import type { CurrentStudent } from '../../../core/database/current-student';
 import { CustomFailure, type RequestFailure, ServerFailure } from '../../../core/error/failures';
 import type { Merchant } from '../../../core/portal/models/merchant-data';
+import { logger } from '../../../core/util/logger';
 import { type MerchantCorvaneUseCase, Params } from '../domain/merchant-corvane-use-case';
 import { REQUEST_FAILED, UNEXPECTED_ERROR } from './failure-texts';
 
+/** The merchants around a position, asked for with the session's portal token. */
 export class MerchantRequestedCorvane {
   constructor(
-    readonly token: string,
     readonly latitude: number,
     readonly longitude: number,
   ) {
@@ -38,15 +40,26 @@ function messageFor(failure: RequestFailure): string {
   return UNEXPECTED_ERROR;
 }
 
+/** The session's portal token; a row that cannot be read sends the empty token, which the portal refuses. */
+async function portalToken(student: Pick<CurrentStudent, 'session'>): Promise<string> {
+  try {
+    return (await student.session())?.pbeToken ?? '';
+  } catch (error) {
+    logger.e('The stored students could not be read', error);
+    return '';
+  }
+}
+
 /** The nearby-merchants screen's state machine: one merchant-map request per event. */
 export class MerchantBloc extends Bloc<MerchantEvent, MerchantState> {
-  constructor(useCase: Pick<MerchantCorvaneUseCase, 'call'>) {
+  constructor(useCase: Pick<MerchantCorvaneUseCase, 'call'>, student: Pick<CurrentStudent, 'session'>) {
     super(new MerchantInitial());
     this.on(MerchantRequestedCorvane, async (event, emit) => {
       emit(new MerchantInitial());
       emit(new MerchantLoadInProgress());
       try {
-        const result = await useCase.call(new Params(event.token, event.latitude, event.longitude));
+        const token = await portalToken(student);
+        const result = await useCase.call(new Params(token, event.latitude, event.longitude));
         emit(
           result.ok
             ? new MerchantLoadSuccess(result.value)

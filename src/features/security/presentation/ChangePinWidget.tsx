@@ -1,8 +1,6 @@
 import { Switch } from '@base-ui/react/switch';
 import { useEffect, useId, useState } from 'react';
 import { useBlocListener } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
-import { Biometrics, canSignInWithBiometrics } from '../../../core/platform/biometrics';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
@@ -14,7 +12,7 @@ import { AppForm, useFormKey } from '../../../core/ui/form/AppForm';
 import { validateInputs } from '../../../core/ui/form/form-key';
 import { useTextController } from '../../../core/ui/form/text-controller';
 import { logger } from '../../../core/util/logger';
-import { SAVE_PIN_KEY } from '../../login/domain/saved-pin';
+import { type FingerprintSwitch, SavedPinRecord } from '../../login/domain/saved-pin';
 import {
   type ChangePinBloc,
   ChangePinResponse,
@@ -28,17 +26,17 @@ import styles from './security.module.css';
 const RESULT_DELAY_MS = 100;
 
 /** Fingerprint sign-in as the form opens: whether the phone can do it, and whether it is on. */
-function useFingerprint(): [{ available: boolean; on: boolean }, (on: boolean) => void] {
+function useFingerprint(): [FingerprintSwitch, (on: boolean) => void] {
   const registry = useRegistry();
-  const [fingerprint, setFingerprint] = useState({ available: false, on: false });
+  const [fingerprint, setFingerprint] = useState<FingerprintSwitch>({ offered: false, on: false });
   useEffect(() => {
     let live = true;
-    const read = async () => {
-      if (!canSignInWithBiometrics(await registry(Biometrics).availability())) return;
-      const [record] = await registry(StudentDao).getStudentMetaData(SAVE_PIN_KEY);
-      if (live) setFingerprint({ available: true, on: record?.enabled ?? false });
-    };
-    read().catch((error: unknown) => logger.w('Fingerprint sign-in could not be looked up', error));
+    registry(SavedPinRecord)
+      .pinChangeSwitch()
+      .then(
+        (read) => live && setFingerprint(read),
+        (error: unknown) => logger.w('Fingerprint sign-in could not be looked up', error),
+      );
     return () => {
       live = false;
     };
@@ -122,7 +120,7 @@ export function ChangePinWidget({ bloc }: { readonly bloc: ChangePinBloc }) {
         maxLength={5}
         validator={confirmPinRule(() => next.text)}
       />
-      {fingerprint.available && (
+      {fingerprint.offered && (
         <div className={styles.switchRow}>
           <label htmlFor={switchId}>Enable Device Authentication : </label>
           <Switch.Root

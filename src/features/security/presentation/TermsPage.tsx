@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { WebView, type WebViewHandle } from '../../../core/platform/web-view';
 import { CorvaneLeads } from '../../../core/portal/corvane-leads';
@@ -11,11 +10,9 @@ import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { useAfterDelay } from '../../../core/ui/overlays/use-after-delay';
-import { logger } from '../../../core/util/logger';
 import {
   AcceptTerms,
   CheckTerms,
-  SetupFlags,
   TermsAccepted,
   TermsBloc,
   TermsError,
@@ -24,6 +21,7 @@ import {
   TermsResponse,
   TermsStateInitial,
 } from './bloc/terms-bloc';
+import { TermsDocumentBloc, TermsDocumentLoaded, TermsDocumentRequested } from './bloc/terms-document-bloc';
 import styles from './security.module.css';
 import { cashAllowanceConditions } from './terms/cash-allowance-conditions';
 import { generalTerms } from './terms/general-terms';
@@ -34,40 +32,27 @@ export const TERMS_CHECK_DELAY_MS = 2000;
 /** Each tap of the arrow scrolls the document down by this share of the screen's height. */
 const SCROLL_STEP = 0.3;
 
-/** Whether the stored flag says the student has a cash allowance. */
-async function hasCash(studentDao: StudentDao): Promise<boolean> {
-  try {
-    const [flag] = await studentDao.getStudentMetaData(SetupFlags.cash);
-    return flag?.enabled === true;
-  } catch (error) {
-    logger.e('The cash-allowance flag could not be read', error);
-    return false;
-  }
-}
-
 /**
  * "/termsPage": the terms of use (the cash-allowance conditions for a student with a cash allowance)
  * and the button that accepts them; once accepted the screen closes.
  */
 export default function TermsPage() {
   const [state, bloc] = useBloc(TermsBloc);
+  const [chosen, documentBloc] = useBloc(TermsDocumentBloc);
   const registry = useRegistry();
   const navigator = useNavigator();
   const toast = useToast();
   const after = useAfterDelay();
   const view = useRef<WebViewHandle>(null);
   const [token] = useState(() => registry(CorvaneLeads).getPBToken());
-  const [document, setDocument] = useState<string | null>(null);
+  const document =
+    chosen instanceof TermsDocumentLoaded
+      ? termsHtml(chosen.cashAllowance ? cashAllowanceConditions : generalTerms)
+      : null;
 
   useEffect(() => {
-    let live = true;
-    void hasCash(registry(StudentDao)).then(
-      (cash) => live && setDocument(termsHtml(cash ? cashAllowanceConditions : generalTerms)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [registry]);
+    void documentBloc.add(new TermsDocumentRequested());
+  }, [documentBloc]);
 
   useEffect(
     () => after(TERMS_CHECK_DELAY_MS, () => void token.then((t) => bloc.add(new CheckTerms(t)))),

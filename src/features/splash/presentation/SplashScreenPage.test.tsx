@@ -6,6 +6,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/database/app-database';
+import { CurrentStudent } from '../../../core/database/current-student';
 import type { ExecutorFactory } from '../../../core/database/sql-executor';
 import { createNodeExecutorFactory } from '../../../core/database/sql-executor.node';
 import { StudentDao } from '../../../core/database/student-dao';
@@ -70,7 +71,7 @@ describe('the splash when the student table cannot be read', () => {
     const registry = createServiceLocator();
     db = new AppDatabase(createNodeExecutorFactory(dir));
     registry.registerSingleton(AppDatabase, db);
-    registry.registerSingleton(StudentDao, dao);
+    registry.registerSingleton(CurrentStudent, new CurrentStudent(dao));
     const navigator = await showSplash(registry);
 
     await settle(300);
@@ -102,7 +103,7 @@ describe('the splash on a new install', () => {
     db = new AppDatabase(counted, async () => false);
     const registry = createServiceLocator();
     registry.registerSingleton(AppDatabase, db);
-    registry.registerSingleton(StudentDao, db.studentDao);
+    registry.registerSingleton(CurrentStudent, new CurrentStudent(db.studentDao));
     navigator = await showSplash(registry);
 
     await settle(SPLASH_DELAY_MS + 300);

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import splashImage from '../../../assets/images/splash_image.png';
 import { AppDatabase } from '../../../core/database/app-database';
-import { StudentDao } from '../../../core/database/student-dao';
-import type { StudentData } from '../../../core/database/student-table';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
@@ -12,6 +10,7 @@ import {
   markFirstScreenSettled,
 } from '../../../core/util/after-first-paint';
 import { logger } from '../../../core/util/logger';
+import { enrolmentVerified } from '../domain/enrolment-at-start';
 import styles from './SplashScreenPage.module.css';
 
 /** How long the splash stays after the student table was read. */
@@ -25,11 +24,6 @@ export const STUDENTS_READ_MARK = 'splash:students-read';
 
 const nextRoute = (verified: boolean) => (verified ? 'studentLoginPage' : '/idSignInPage');
 
-/** The stored students: none on a new install, which is known without loading the database. */
-async function storedStudents(db: AppDatabase, studentDao: StudentDao): Promise<readonly StudentData[]> {
-  return (await db.neverStored()) ? [] : studentDao.getAllStudents();
-}
-
 /**
  * The first screen. It reads the stored students and, two seconds after the read, opens PIN sign-in
  * when the enrolment record is verified, or ID sign-in to enrol the phone otherwise. A read that
@@ -37,7 +31,6 @@ async function storedStudents(db: AppDatabase, studentDao: StudentDao): Promise<
  */
 export default function SplashScreenPage() {
   const sl = useRegistry();
-  const studentDao = sl(StudentDao);
   const db = sl(AppDatabase);
   const navigator = useNavigator();
   // The answer of the read, and when (on the performance clock) the two seconds from its end are up.
@@ -49,10 +42,9 @@ export default function SplashScreenPage() {
     let live = true;
     // The read starts as the splash is first painted: the database (and its WebAssembly) loads
     // while the splash shows, except on a new install, where there is nothing to read.
-    storedStudents(db, studentDao).then(
-      (students) => {
+    enrolmentVerified(sl).then(
+      (answer) => {
         if (!live) return;
-        const answer = students[0]?.verified ?? false;
         performance.mark(STUDENTS_READ_MARK);
         // Counted from here, not from the render that follows, which may come a little later.
         const at = performance.now() + SPLASH_DELAY_MS;
@@ -71,7 +63,7 @@ export default function SplashScreenPage() {
     return () => {
       live = false;
     };
-  }, [db, studentDao, navigator, attempt]);
+  }, [sl, navigator, attempt]);
 
   const tryAgain = useCallback(() => {
     setFailed(false);

@@ -1,7 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isAccountBlocked } from '../../../../../emulator/features/home';
-import { studentById } from '../../../../../emulator/features/students';
+import { studentById, studentData } from '../../../../../emulator/features/students';
 import type { StateSource } from '../../../../core/bloc/bloc';
+import { AppDatabase } from '../../../../core/database/app-database';
+import { CurrentStudent } from '../../../../core/database/current-student';
+import { createNodeExecutorFactory } from '../../../../core/database/sql-executor.node';
+import { StudentCompanion, type StudentFields } from '../../../../core/database/student-table';
 import {
   type EmulatorTestBed,
   settings,
@@ -29,10 +36,32 @@ const SIPHO_PASSWORD = 'Sipho-Secure24';
 const newCard = `${settings.cardPrefix}0000999001`;
 
 let bed: EmulatorTestBed;
+let dir: string;
+let db: AppDatabase;
 beforeEach(async () => {
   bed = await startEmulatorTestBed();
+  dir = mkdtempSync(join(tmpdir(), 'quorvel-card-'));
+  db = new AppDatabase(createNodeExecutorFactory(dir));
 });
-afterEach(() => bed.close());
+afterEach(async () => {
+  await bed.close();
+  await db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/**
+ * The phone's student table after the demo student signed in: the enrolment row, with the login code
+ * of the enrolment long gone, and the session row with the live one (and any `changes`).
+ */
+async function signedInPhone(identityNumber: string, changes: Partial<StudentFields> = {}) {
+  const { student, loginCode } = bed.signIn(identityNumber);
+  const data = studentData(student, { loginCode, pbeToken: '', result: 'Login successful' });
+  await db.studentDao.insertStudent(
+    new StudentCompanion({ ...data, loginCode: 'ENROLMENT-CODE', verified: true }),
+  );
+  await db.studentDao.insertStudent(new StudentCompanion({ ...data, ...changes }));
+  return { student, phone: new CurrentStudent(db.studentDao) };
+}
 
 function recorded<S>(bloc: StateSource<S>): S[] {
   const states: S[] = [];
@@ -41,14 +70,13 @@ function recorded<S>(bloc: StateSource<S>): S[] {
 }
 
 describe('RegisterCardBloc', () => {
-  const payload = (card: string, position = '-25.7545|28.2314', student = '219330512|UPR') =>
-    `${student}|${card}|${position}`;
+  const position = '-25.7545|28.2314';
 
-  it('registers the card: the service keeps it as the student card', async () => {
-    const { loginCode, student } = bed.signIn(SIPHO);
-    const bloc = new RegisterCardBloc(bed.actions);
+  it('registers the card for the session row: the service keeps it as the student card', async () => {
+    const { student, phone } = await signedInPhone(SIPHO);
+    const bloc = new RegisterCardBloc(bed.actions, phone);
     const states = recorded(bloc);
-    await bloc.add(new Register(loginCode, payload(newCard)));
+    await bloc.add(new Register(newCard, position));
     expect(states).toStrictEqual([
       new RegisterCardStateInitial(),
       new RegisteringCard(),
@@ -58,29 +86,35 @@ describe('RegisterCardBloc', () => {
   });
 
   it.each([
-    ['a number without the card prefix', payload('1234560000999001'), 'This is not a Pondrel number.'],
-    ['a number of 15 digits', payload(newCard.slice(0, 15)), 'A Pondrel number is 16 digits long.'],
+    ['a number without the card prefix', '1234560000999001', position, {}, 'This is not a Pondrel number.'],
+    ['a number of 15 digits', newCard.slice(0, 15), position, {}, 'A Pondrel number is 16 digits long.'],
     [
       'the card already held',
-      payload(`${settings.cardPrefix}0000330512`),
+      `${settings.cardPrefix}0000330512`,
+      position,
+      {},
       'This Pondrel is already registered to you.',
     ],
     [
       "another student's card",
-      payload(`${settings.cardPrefix}0000775310`),
+      `${settings.cardPrefix}0000775310`,
+      position,
+      {},
       'This Pondrel is registered to another student.',
     ],
-    ['no position', payload(newCard, '|'), 'Your location is needed to register a card.'],
+    ['no position', newCard, '|', {}, 'Your location is needed to register a card.'],
     [
       "another student's number",
-      payload(newCard, undefined, '218775310|UPR'),
+      newCard,
+      position,
+      { studentNumber: '218775310' },
       'The student details do not match this login.',
     ],
-  ])('shows the refusal of %s and keeps the card', async (_case, sent, refusal) => {
-    const { loginCode, student } = bed.signIn(SIPHO);
-    const bloc = new RegisterCardBloc(bed.actions);
+  ])('shows the refusal of %s and keeps the card', async (_case, cardNumber, at, changes, refusal) => {
+    const { student, phone } = await signedInPhone(SIPHO, changes);
+    const bloc = new RegisterCardBloc(bed.actions, phone);
     const states = recorded(bloc);
-    await bloc.add(new Register(loginCode, sent));
+    await bloc.add(new Register(cardNumber, at));
     expect(states.at(-1)).toStrictEqual(new RegisterCardFailure(refusal));
     expect(studentById(bed.context.db, student.id)?.card_number).toBe(`${settings.cardPrefix}0000330512`);
   });
@@ -88,12 +122,12 @@ describe('RegisterCardBloc', () => {
   it.each(['500', 'not-json'])(
     'fails with "Something went wrong" on a %s reply, again on a repeat',
     async (fault) => {
-      const { loginCode } = bed.signIn(SIPHO);
+      const { phone } = await signedInPhone(SIPHO);
       await bed.fault({ action: 'register_card' }, fault, 2);
-      const bloc = new RegisterCardBloc(bed.actions);
+      const bloc = new RegisterCardBloc(bed.actions, phone);
       const states = recorded(bloc);
-      await bloc.add(new Register(loginCode, payload(newCard)));
-      await bloc.add(new Register(loginCode, payload(newCard)));
+      await bloc.add(new Register(newCard, position));
+      await bloc.add(new Register(newCard, position));
       const failed = new RegisterCardFailure('Something went wrong');
       expect(states).toStrictEqual([
         new RegisterCardStateInitial(),
@@ -105,6 +139,15 @@ describe('RegisterCardBloc', () => {
       ]);
     },
   );
+
+  it('fails with "Something went wrong" and sends nothing without a session row', async () => {
+    const { student } = bed.signIn(SIPHO);
+    const bloc = new RegisterCardBloc(bed.actions, new CurrentStudent(db.studentDao));
+    const states = recorded(bloc);
+    await bloc.add(new Register(newCard, position));
+    expect(states.at(-1)).toStrictEqual(new RegisterCardFailure('Something went wrong'));
+    expect(studentById(bed.context.db, student.id)?.card_number).toBe(`${settings.cardPrefix}0000330512`);
+  });
 });
 
 describe('BlockCardBloc', () => {

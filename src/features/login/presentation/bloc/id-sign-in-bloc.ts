@@ -1,5 +1,6 @@
 import { StudentModel } from '../../../../core/action_service/student-model';
 import { Bloc } from '../../../../core/bloc/bloc';
+import type { CurrentStudent } from '../../../../core/database/current-student';
 import type { StudentDao } from '../../../../core/database/student-dao';
 import { logger } from '../../../../core/util/logger';
 import { studentRowOf, UNUSABLE_STUDENT_DATA } from '../../domain/student-rows';
@@ -32,7 +33,8 @@ export class IdSignInBloc extends Bloc<IdSignInEvent, IdSignInState> {
 
   constructor(
     private readonly studentUseCase: StudentUseCase,
-    private readonly studentDao: StudentDao,
+    private readonly studentDao: Pick<StudentDao, 'insertStudent'>,
+    private readonly student: Pick<CurrentStudent, 'holds'>,
   ) {
     super(new IdSignInInitial());
     this.on(IdSignInRequested, async (event, emit) => {
@@ -54,8 +56,8 @@ export class IdSignInBloc extends Bloc<IdSignInEvent, IdSignInState> {
       return new StudentModel(false, UNUSABLE_STUDENT_DATA);
     }
     try {
-      const stored = await this.studentDao.getAllStudents();
-      if (stored.some((student) => student.identityNumber === row.identityNumber)) {
+      // A row of the reply has all sixteen values; the identity number is never absent here.
+      if (await this.student.holds(row.identityNumber ?? '')) {
         logger.d('The student is stored already');
         return reply;
       }

@@ -4,6 +4,7 @@ import type { StateSource } from '../../../../core/bloc/bloc';
 import { StudentCompanion } from '../../../../core/database/student-table';
 import { UNUSABLE_STUDENT_DATA } from '../../domain/student-rows';
 import { accepted, type LoginTestBed, loginTestBed, serviceStudent } from '../../testing/login-registry';
+import { EnrolledPhoneBloc, EnrolledPhoneLoaded, EnrolledPhoneRequested } from './enrolled-phone-bloc';
 import { IdSignInBloc, IdSignInRequested, IdSignLoadInProgress, IdSignLoadSuccess } from './id-sign-in-bloc';
 import {
   OTPAlreadyDone,
@@ -93,7 +94,7 @@ describe('OtpValidationBloc', () => {
   it('posts "validate_otp" and marks the enrolment row verified when the OTP is right', async () => {
     const { bloc, states } = await enrolling([new StudentModel(true, 'Device verified')]);
     await bed.studentDao.insertStudent(new StudentCompanion({ ...serviceStudent }));
-    await bloc.add(new OTPRequestedEvent('ENROL-CODE', '0821234567|7'));
+    await bloc.add(new OTPRequestedEvent('7'));
     expect(bed.repository.sent).toStrictEqual([
       { loginCode: 'ENROL-CODE', action: 'validate_otp', payload: '0821234567|7' },
     ]);
@@ -106,7 +107,7 @@ describe('OtpValidationBloc', () => {
 
   it('leaves the row unverified when the OTP is refused, and verifies it for a legacy marker without a call', async () => {
     const { bloc, states } = await enrolling([new StudentModel(false, 'Invalid OTP')]);
-    await bloc.add(new OTPRequestedEvent('ENROL-CODE', '0821234567|1'));
+    await bloc.add(new OTPRequestedEvent('1'));
     expect(await verifiedFlags()).toStrictEqual([false]);
     await bloc.add(new OTPRequestedHasPreviousPermissionEvent());
     expect(bed.repository.sent).toHaveLength(1);
@@ -124,8 +125,8 @@ describe('OtpValidationBloc', () => {
       new StudentModel(true, 'OTP sent'),
       new StudentModel(false, 'Try later'),
     ]);
-    await bloc.add(new OTPResendEvent('ENROL-CODE', '0821234567'));
-    await bloc.add(new OTPResendEvent('ENROL-CODE', '0821234567'));
+    await bloc.add(new OTPResendEvent());
+    await bloc.add(new OTPResendEvent());
     expect(bed.repository.sent[0]).toStrictEqual({
       loginCode: 'ENROL-CODE',
       action: 'resend_otp',
@@ -139,11 +140,39 @@ describe('OtpValidationBloc', () => {
     ]);
     expect(await verifiedFlags()).toStrictEqual([false]);
   });
+
+  it('sends nothing and emits nothing without an enrolment row', async () => {
+    bed = loginTestBed([new StudentModel(true, 'Device verified')]);
+    const bloc = bed.registry(OtpValidationBloc);
+    const states = recorded(bloc);
+    await bloc.add(new OTPRequestedEvent('7'));
+    await bloc.add(new OTPResendEvent());
+    expect(bed.repository.sent).toStrictEqual([]);
+    expect(states).toStrictEqual([]);
+  });
+});
+
+describe('EnrolledPhoneBloc', () => {
+  it.each([
+    [
+      'the enrolment row’s cell phone, not the session row’s',
+      [enrolment, { ...serviceStudent, cellPhone: '0829999999' }],
+      '0821234567',
+    ],
+    ['none without an enrolment row', [], null],
+  ])('shows %s', async (_case, rows, cellPhone) => {
+    bed = loginTestBed();
+    for (const row of rows) await bed.studentDao.insertStudent(new StudentCompanion(row));
+    const bloc = bed.registry(EnrolledPhoneBloc);
+    const states = recorded(bloc);
+    await bloc.add(new EnrolledPhoneRequested());
+    expect(states).toStrictEqual([new EnrolledPhoneLoaded(cellPhone)]);
+  });
 });
 
 describe('StudentBloc', () => {
   const signIn = (pin = '24680', offer = false, encryptedPin = '') =>
-    new StudentRequested('ENROL-CODE', `221004871|${pin}|UPR|0104155123087|`, offer, encryptedPin);
+    new StudentRequested(pin, offer, encryptedPin);
   const session = { loginCode: 'SESSION-2', pbeToken: 'QSESSION=abc', result: 'Login successful' };
 
   it('posts "log_in" and inserts the session row beside the enrolment row at the first sign-in', async () => {
@@ -186,6 +215,7 @@ describe('StudentBloc', () => {
 
     await bed.registry(StudentBloc).add(signIn());
 
+    expect(bed.repository.sent.map(({ loginCode }) => loginCode)).toStrictEqual(['ENROL-CODE']);
     const [first, last] = await bed.studentDao.getAllStudents();
     expect(first?.toJson()).toStrictEqual({ id: 1, ...enrolment });
     expect(last?.toJson()).toStrictEqual({ id: 2, ...serviceStudent, ...session, ...fresh, verified: true });
@@ -225,4 +255,14 @@ describe('StudentBloc', () => {
       expect((await bed.studentDao.getAllStudents()).map((row) => row.toJson())).toStrictEqual(before);
     },
   );
+
+  it('sends nothing and emits nothing without an enrolment row', async () => {
+    bed = loginTestBed([accepted(session)]);
+    const bloc = bed.registry(StudentBloc);
+    const states = recorded(bloc);
+    await bloc.add(signIn());
+    expect(bed.repository.sent).toStrictEqual([]);
+    expect(states).toStrictEqual([]);
+    expect(await bed.studentDao.getAllStudents()).toStrictEqual([]);
+  });
 });

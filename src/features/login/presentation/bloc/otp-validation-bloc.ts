@@ -1,33 +1,24 @@
 import type { StudentModel } from '../../../../core/action_service/student-model';
 import { Bloc } from '../../../../core/bloc/bloc';
+import type { CurrentStudent } from '../../../../core/database/current-student';
 import type { StudentDao } from '../../../../core/database/student-dao';
 import type { StudentData } from '../../../../core/database/student-table';
 import { logger } from '../../../../core/util/logger';
+import { otpPayload } from '../../domain/payloads';
 import { StudentParams, type StudentUseCase } from '../../domain/student-use-case';
 
 export abstract class OtpValidationEvent {}
 
-/** The one-time PIN typed; the payload is the stored cell phone and the OTP. */
+/** The one-time PIN typed; it goes out with the enrolment row's login code and cell phone. */
 export class OTPRequestedEvent extends OtpValidationEvent {
-  constructor(
-    readonly loginCode: string,
-    readonly payload: string,
-  ) {
+  constructor(readonly otp: string) {
     super();
     Object.freeze(this);
   }
 }
 
-/** Another SMS, once per visit; the payload is the stored cell phone. */
-export class OTPResendEvent extends OtpValidationEvent {
-  constructor(
-    readonly loginCode: string,
-    readonly payload: string,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-}
+/** Another SMS to the enrolment row's cell phone, once per visit. */
+export class OTPResendEvent extends OtpValidationEvent {}
 
 /** The earlier app generation had authenticated the student on this phone: no OTP is needed. */
 export class OTPRequestedHasPreviousPermissionEvent extends OtpValidationEvent {}
@@ -58,13 +49,20 @@ export class OtpValidationBloc extends Bloc<OtpValidationEvent, OtpValidationSta
 
   constructor(
     private readonly studentUseCase: StudentUseCase,
-    private readonly studentDao: StudentDao,
+    private readonly studentDao: Pick<StudentDao, 'updateStudent'>,
+    private readonly student: Pick<CurrentStudent, 'enrolled'>,
   ) {
     super(new OtpValidationInitial());
     this.on(OTPRequestedEvent, async (event, emit) => {
+      const enrolled = await this.enrolment();
+      if (!enrolled) return;
       emit(new OTPLoadInProgress());
       const reply = await this.studentUseCase.call(
-        new StudentParams(OtpValidationBloc.validateAction, event.loginCode, event.payload),
+        new StudentParams(
+          OtpValidationBloc.validateAction,
+          enrolled.loginCode,
+          otpPayload(enrolled.cellPhone, event.otp),
+        ),
       );
       if (reply.success) await this.markVerified();
       emit(new OTPLoadSuccess(reply));
@@ -74,29 +72,35 @@ export class OtpValidationBloc extends Bloc<OtpValidationEvent, OtpValidationSta
       await this.markVerified();
       emit(new OTPAlreadyDone());
     });
-    this.on(OTPResendEvent, async (event, emit) => {
+    this.on(OTPResendEvent, async (_event, emit) => {
+      const enrolled = await this.enrolment();
+      if (!enrolled) return;
       emit(new OTPLoadInProgress());
       const reply = await this.studentUseCase.call(
-        new StudentParams(OtpValidationBloc.resendAction, event.loginCode, event.payload),
+        new StudentParams(OtpValidationBloc.resendAction, enrolled.loginCode, enrolled.cellPhone),
       );
       emit(reply.success ? new OTPResendSuccess() : new OTPResendFailure(reply.result));
     });
   }
 
-  /**
-   * Marks the enrolment row (the first) verified. The write is issued before the state goes on and is
-   * not waited for; the app database runs it before any later read.
-   */
-  private async markVerified(): Promise<void> {
-    let first: StudentData | undefined;
+  /** The enrolment row; none when there is none or it cannot be read, and then nothing is sent. */
+  private async enrolment(): Promise<StudentData | undefined> {
     try {
-      [first] = await this.studentDao.getAllStudents();
+      return await this.student.enrolled();
     } catch (error) {
       logger.e('The stored students could not be read', error);
-      return;
+      return undefined;
     }
-    if (!first) return;
-    this.studentDao.updateStudent(first.copyWith({ verified: true })).then(
+  }
+
+  /**
+   * Marks the enrolment row, as it is now, verified. The write is issued before the state goes on and
+   * is not waited for; the app database runs it before any later read.
+   */
+  private async markVerified(): Promise<void> {
+    const enrolled = await this.enrolment();
+    if (!enrolled) return;
+    this.studentDao.updateStudent(enrolled.copyWith({ verified: true })).then(
       () => logger.d('The enrolment is verified'),
       (error: unknown) => logger.e('The enrolment could not be marked verified', error),
     );

@@ -1,14 +1,19 @@
 import { StudentModel } from '../../../../core/action_service/student-model';
 import { Bloc } from '../../../../core/bloc/bloc';
+import type { CurrentStudent } from '../../../../core/database/current-student';
 import type { StudentDao } from '../../../../core/database/student-dao';
 import type { StudentData } from '../../../../core/database/student-table';
 import { logger } from '../../../../core/util/logger';
+import { loginPayload } from '../../domain/payloads';
 import { refreshedSessionRow, studentRowOf, UNUSABLE_STUDENT_DATA } from '../../domain/student-rows';
 import { StudentParams, type StudentUseCase } from '../../domain/student-use-case';
 
 export abstract class StudentEvent {}
 
-/** A sign-in with the card PIN, typed or supplied after a fingerprint check. */
+/**
+ * A sign-in with the card PIN, typed or supplied after a fingerprint check; the login code and the
+ * student's keys come from the enrolment row.
+ */
 export class StudentRequested extends StudentEvent {
   /**
    * @param offer the student is offered fingerprint sign-in after this sign-in
@@ -16,8 +21,7 @@ export class StudentRequested extends StudentEvent {
    * @param viaFingerprint the PIN is the saved one, sent after a fingerprint check
    */
   constructor(
-    readonly loginCode: string,
-    readonly payload: string,
+    readonly pin: string,
     readonly offer: boolean,
     readonly encryptedPin: string,
     readonly viaFingerprint = false,
@@ -54,13 +58,20 @@ export class StudentBloc extends Bloc<StudentEvent, StudentState> {
 
   constructor(
     private readonly studentUseCase: StudentUseCase,
-    private readonly studentDao: StudentDao,
+    private readonly studentDao: Pick<StudentDao, 'insertStudent' | 'updateStudent'>,
+    private readonly student: Pick<CurrentStudent, 'enrolled' | 'separateSession'>,
   ) {
     super(new StudentInitial());
     this.on(StudentRequested, async (event, emit) => {
+      // Without a readable enrolment row there is nothing to sign in with: nothing is sent.
+      const enrolled = await this.student.enrolled().catch((error: unknown) => {
+        logger.e('The enrolment row could not be read', error);
+        return undefined;
+      });
+      if (!enrolled) return;
       emit(new StudentLoadInProgress());
       const reply = await this.studentUseCase.call(
-        new StudentParams(StudentBloc.action, event.loginCode, event.payload),
+        new StudentParams(StudentBloc.action, enrolled.loginCode, loginPayload(enrolled, event.pin)),
       );
       const answer = reply.success ? await this.updateLoginDetails(reply) : reply;
       emit(new StudentLoadSuccess(answer, event.offer, event.encryptedPin, event.viaFingerprint));
@@ -75,15 +86,14 @@ export class StudentBloc extends Bloc<StudentEvent, StudentState> {
    * refusal and nothing is written.
    */
   private async updateLoginDetails(reply: StudentModel): Promise<StudentModel> {
-    let stored: StudentData[];
+    let last: StudentData | undefined;
     try {
-      stored = await this.studentDao.getAllStudents();
+      last = await this.student.separateSession();
     } catch (error) {
       logger.e('The stored students could not be read', error);
       return new StudentModel(false, UNUSABLE_STUDENT_DATA);
     }
-    logger.d(`${stored.length} student rows are stored`);
-    const last = stored.length >= 2 ? stored[stored.length - 1] : undefined;
+    logger.d(last ? 'A session row is stored' : 'No session row is stored yet');
     if (last && last.identityNumber !== reply.studentData.identityNumber) {
       logger.w('The session row belongs to another identity number; nothing is written');
       return reply;

@@ -134,7 +134,10 @@ describe('a PIN change the portal does not accept', () => {
   it('without a network gives the failure kind and no message', async () => {
     harness = await startPortalHarness();
     harness.connectivity.set('none');
-    expect(await changePin(false)).toStrictEqual([new ChangePinLoading(), new ChangePinResponse(undefined, 1)]);
+    expect(await changePin(false)).toStrictEqual([
+      new ChangePinLoading(),
+      new ChangePinResponse(undefined, 1),
+    ]);
   });
 
   it.each([

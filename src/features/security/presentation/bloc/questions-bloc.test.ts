@@ -151,7 +151,13 @@ describe('saving the answers', () => {
     const withEleven = { 2: 'Eshowe', 3: 'Hill Primary', 5: 'Nana', 8: 'Sizwe', 11: 'Blue' };
     await harness.fault(SAVE_PATH, '500');
     await run(save(withEleven));
-    expect(Object.keys(await storedRows())).toStrictEqual(['QUES_2', 'QUES_3', 'QUES_5', 'QUES_8', 'QUES_11']);
+    expect(Object.keys(await storedRows())).toStrictEqual([
+      'QUES_2',
+      'QUES_3',
+      'QUES_5',
+      'QUES_8',
+      'QUES_11',
+    ]);
     expect((await run(getQuestions))[1]).toBeInstanceOf(QuestionsSuccessState);
   });
 

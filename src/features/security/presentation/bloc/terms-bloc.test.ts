@@ -48,7 +48,10 @@ describe('the security check against the portal', () => {
     harness = await startPortalHarness();
     await harness.studentDao.saveFlag('hasCash', true);
 
-    expect(await run(NALEDI, check)).toStrictEqual([new TermsLoading(), new TermsResponse(false, false, false)]);
+    expect(await run(NALEDI, check)).toStrictEqual([
+      new TermsLoading(),
+      new TermsResponse(false, false, false),
+    ]);
     expect(await flagRows()).toStrictEqual({
       hasTermsAndConditions: [{ value: 'x', enabled: false }],
       hasSecurityWord: [{ value: 'x', enabled: false }],
@@ -112,7 +115,10 @@ describe('the security check against the portal', () => {
       failed,
     ]);
     harness.connectivity.set('wifi');
-    expect(await run(NALEDI, check)).toStrictEqual([new TermsLoading(), new TermsResponse(false, false, false)]);
+    expect(await run(NALEDI, check)).toStrictEqual([
+      new TermsLoading(),
+      new TermsResponse(false, false, false),
+    ]);
   });
 });
 
