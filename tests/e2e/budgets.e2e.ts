@@ -11,6 +11,7 @@ import {
   swipeToNextCard,
 } from './balances-steps';
 import { expect, test } from './fixtures';
+import { openHome } from './home-steps';
 import { reachesRoute } from './login-steps';
 import { openRoute } from './session';
 
@@ -98,13 +99,30 @@ test.describe('bad replies to "get_budgets"', () => {
     await expect(app.getByRole('dialog')).toHaveCount(0);
   });
 
-  const meals = demoAllowances[SIPHO]?.[0];
+  test('figures the app cannot read leave the other allowances standing, and a note names them', async ({
+    app,
+    emulator,
+  }) => {
+    const [meals, books, transport] = demoAllowances[SIPHO] ?? [];
+    await setReply(emulator.url, 'get_budgets', {
+      success: true,
+      result: 'Budgets found.',
+      budgets: [{ ...meals, balance: '1250.50' }, { ...books, periodsLeft: 1.5 }, transport],
+    });
+    await openHome(app, emulator.context, SIPHO);
+
+    const home = app.locator('[data-route="/LandingDetailPage"]');
+    const shown = home.getByRole('button').filter({ hasText: 'View Transactions' });
+    await expect(shown).toHaveCount(1);
+    await expect(shown).toContainText('Transport');
+    await expect(home.getByRole('status').filter({ hasText: 'could not be read' })).toHaveText(
+      'Meals and Books could not be read.',
+    );
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+    await expect(app.getByText(REQUEST_FAILED)).toHaveCount(0);
+  });
+
   for (const [name, arrange] of [
-    [
-      'an amount written as a text',
-      (url: string) =>
-        setReply(url, 'get_budgets', { success: true, budgets: [{ ...meals, balance: '1250.50' }] }),
-    ],
     ['a body that is not JSON', (url: string) => injectFault(url, { action: 'get_budgets' }, 'not-json')],
     ['a status other than 200', (url: string) => injectFault(url, { action: 'get_budgets' }, '500')],
   ] as const) {

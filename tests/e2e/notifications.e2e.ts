@@ -11,6 +11,7 @@ import { consoleOf, reachesRoute } from './login-steps';
 import { openRoute, signInDirectly } from './session';
 
 const SIPHO = '0009235432081';
+const AMAHLE = '9911305678084';
 
 const seeded = demoPendingNotifications[SIPHO] ?? [];
 const toast = (page: Page, count: number) => page.getByText(`You have [${count}] new notifications!`);
@@ -363,5 +364,58 @@ test.describe('push messages', () => {
     await app.getByRole('button', { name: /Later/ }).click();
     await app.waitForTimeout(300);
     expect(await app.evaluate(() => window.quorvelDev?.routes().at(-1))).toBe('/LandingDetailPage');
+  });
+});
+
+/** The controls of the screen on top whose box a notification banner overlaps. */
+function coveredControls(): string[] {
+  const shelf = document.querySelector('[aria-label="Phone notifications"]');
+  const screen = [...document.querySelectorAll('[data-route]:not([hidden])')].at(-1);
+  if (!shelf || !screen) return ['no shade or no screen'];
+  const banners = [...shelf.children].map((banner) => banner.getBoundingClientRect());
+  const covered: string[] = [];
+  for (const control of screen.querySelectorAll(
+    'button, a[href], input, select, [role="tab"], [role="button"]',
+  )) {
+    const box = control.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const overlaps = banners.some(
+      (banner) =>
+        banner.left < box.right &&
+        box.left < banner.right &&
+        banner.top < box.bottom &&
+        box.top < banner.bottom,
+    );
+    if (overlaps) covered.push(control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '');
+  }
+  return covered;
+}
+
+test.describe('the low-balance alert on the phone', () => {
+  test('covers no control of the home screen while it shows, and its close button takes it away', async ({
+    app,
+    emulator,
+  }) => {
+    await signedIn(app, emulator.context, AMAHLE);
+    // Data And Airtime holds R 60.00: an alert under R 100.00 is due at the first load.
+    await app.evaluate(() => localStorage.setItem('quorvel.low_balance_thresholds', '{"DATA":10000}'));
+    await openRoute(app, '/LandingDetailPage');
+    await reachesRoute(app, '/LandingDetailPage');
+
+    const shade = app.getByRole('region', { name: 'Phone notifications' });
+    const alert = shade.getByRole('button', { name: /Low balance/ });
+    await expect(alert).toContainText('Data And Airtime: R 60.00 left, under your alert of R 100.00.');
+    await expect(app.getByRole('button', { name: 'Open navigation menu' })).toBeInViewport();
+    expect(await app.evaluate(coveredControls)).toEqual([]);
+    await app.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(app.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+    await app.keyboard.press('Escape');
+
+    await shade.getByRole('button', { name: 'Dismiss notification' }).click();
+    await expect(alert).toHaveCount(0);
+    // The screen has its whole height back: the tab bar sits at the bottom edge.
+    const bar = await app.getByRole('tablist', { name: 'Home' }).boundingBox();
+    expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeCloseTo(860, 0);
+    await expect(app.getByRole('button', { name: 'Open navigation menu' })).toBeInViewport();
   });
 });

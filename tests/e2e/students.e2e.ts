@@ -171,7 +171,7 @@ test.describe('the whole history', () => {
       expect(text).toContain(lastMonth.toLocaleString('en-GB', { month: 'long' }));
     }
 
-    await app.getByRole('combobox', { name: 'Type' }).selectOption({ label: 'Payments received' });
+    await app.getByRole('combobox', { name: 'Type' }).selectOption({ label: 'Money in' });
     for (const text of await historyEntries(app).allTextContents()) expect(text).not.toContain('Purchase');
     await search.fill('pizza pasta nowhere');
     await expect(historyEntries(app)).toHaveCount(0);

@@ -126,6 +126,59 @@ test.describe('the transaction history', () => {
   });
 });
 
+/** Amahle pays Sipho from her multi-purpose allowance: the portal's peer transfer, as her phone sends it. */
+async function amahlePaysSipho(emulator: { url: string; context: EmulatorContext }, cents: number) {
+  const amahle = studentByIdentity(emulator.context.db, AMAHLE);
+  if (!amahle) throw new Error('no Amahle');
+  const reply = await fetch(`${emulator.url}portal/member/banking/perform-peer-transfer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie: emulator.context.sessions.issue(amahle.id) },
+    body: JSON.stringify({ amount: cents, peerIdNumber: SIPHO, reference: 'Lunch', pin: '97531' }),
+  });
+  expect(reply.status).toBe(200);
+}
+
+test.describe('money out', () => {
+  test('a payment to another student counts in the spending chart and is filed under "Money out" and "Peer payments"', async ({
+    app,
+    emulator,
+  }) => {
+    // Made now on the campus's clock, which is hours ahead of this phone's.
+    await amahlePaysSipho(emulator, 15000);
+    await openHistory(app, emulator.context, AMAHLE, 'Multi-Purpose');
+    await expect(entries(app)).toHaveCount(100);
+    await expect(entries(app).first()).toContainText('Peer Payment');
+
+    // The chart's newest bar holds every money out of its month among the entries loaded.
+    const listed = newestTransactions(emulator.context, AMAHLE, 'MPA');
+    const month = listed[0]?.row.transaction_date.slice(0, 7);
+    const spentCents = listed
+      .filter(({ row }) => row.transaction_date.startsWith(month ?? '-') && row.amount_cents < 0)
+      .reduce((sum, { row }) => sum - row.amount_cents, 0);
+    const history = app.locator('[data-route="/transactionsPage"]');
+    await history.getByRole('button', { name: 'Spending chart' }).click();
+    await expect(history.getByRole('figure', { name: 'Spending per month' })).toBeVisible();
+    const rows = history.getByRole('table').getByRole('row');
+    await expect(rows.last().getByRole('cell')).toHaveText(`R ${(spentCents / 100).toFixed(2)}`);
+
+    const kind = history.getByRole('combobox', { name: 'Type' });
+    await expect(kind.getByRole('option')).toHaveText([
+      'All types',
+      'Money out',
+      'Money in',
+      'Peer payments',
+    ]);
+    await kind.selectOption({ label: 'Peer payments' });
+    await expect(entries(app)).toHaveCount(1);
+    await expect(entries(app).first()).toContainText('R -150.00');
+    await kind.selectOption({ label: 'Money out' });
+    await expect(entries(app).first()).toContainText('Peer Payment');
+    for (const text of await entries(app).allTextContents()) expect(text).toContain('R -');
+    await kind.selectOption({ label: 'Money in' });
+    for (const text of await entries(app).allTextContents()) expect(text).not.toContain('R -');
+  });
+});
+
 test.describe('a history that cannot be shown', () => {
   test('offline: the "Transactions" dialog with the connection text, and "failed.."', async ({
     app,

@@ -54,8 +54,9 @@ const Shown = v.object({
 
 /**
  * The browser build's facility, an Android phone's as far as the app can tell: the emulator sends the
- * notifications to show, each appears as a banner at the top of the page, and a tap on a banner is a
- * tap on the notification. A page is never launched by a notification, and nothing arrives as an iOS
+ * notifications to show, each appears as a banner at the top of the page, above the app (which keeps
+ * the room below, so no banner covers a control) until it is tapped or dismissed; a tap on a banner is
+ * a tap on the notification. A page is never launched by a notification, and nothing arrives as an iOS
  * foreground notification.
  */
 export class SimulatedLocalNotifications extends LocalNotifications {
@@ -111,7 +112,8 @@ export class SimulatedLocalNotifications extends LocalNotifications {
     if (!this.shelf) {
       this.shelf = element('section', styles.shelf);
       this.shelf.setAttribute('aria-label', 'Phone notifications');
-      this.page.body.append(this.shelf);
+      // Before the app's root: while a banner shows, the app has the room below it.
+      this.page.body.prepend(this.shelf);
     }
     const banner = element('div', styles.banner);
     const open = element('button', styles.open);

@@ -1,6 +1,7 @@
 import { settings } from '../../config/settings';
 import { ActionServiceCredentials } from '../../core/action_service/post-envelope';
 import { CurrentStudent } from '../../core/database/current-student';
+import { StudentDao } from '../../core/database/student-dao';
 import { AllowancesStore } from '../../core/money_movement/allowances-store';
 import { PlainHttpClient } from '../../core/network/http-clients';
 import { NetworkInfo } from '../../core/network/network-info';
@@ -13,9 +14,11 @@ import { AppSharedPreferences } from '../../core/util/app-shared-preferences';
 import { BudgetRemoteDataSource, BudgetRemoteDataSourceImpl } from './data/budget-remote-data-source';
 import { BudgetRepositoryImpl } from './data/budget-repository-impl';
 import { BudgetsStore } from './data/budgets-store';
+import { SpendingHistoryStore } from './data/spending-history-store';
 import { BudgetRepository } from './domain/budget-repository';
 import { BudgetUseCase } from './domain/budget-use-case';
 import { BudgetsSource } from './domain/budgets-source';
+import { SpendingHistory } from './domain/spending-history';
 import { StatementUsecase } from './domain/statement-usecase';
 import { BudgetBloc } from './presentation/budget-bloc';
 
@@ -38,9 +41,10 @@ export function registerBudgets(sl: ServiceLocator, fileOpener: FileOpener): voi
   );
   sl.registerLazySingleton(AllowancesStore, () => sl(BudgetsStore));
   sl.registerLazySingleton(BudgetsSource, () => sl(BudgetsStore));
+  sl.registerLazySingleton(SpendingHistory, () => new SpendingHistoryStore(sl(BudgetsSource)));
   sl.registerFactory(
     BudgetBloc,
-    () => new BudgetBloc(sl(CurrentStudent), sl(BudgetsSource), sl(StatementUsecase)),
+    () => new BudgetBloc(sl(CurrentStudent), sl(BudgetsSource), sl(StatementUsecase), sl(StudentDao)),
   );
   sl.registerLazySingleton(
     BudgetRepository,

@@ -1,5 +1,6 @@
 import { ApiResponse } from '../../core/action_service/api-response';
 import { StudentRepository } from '../../core/action_service/student-repository';
+import { CurrentStudent } from '../../core/database/current-student';
 import { NotificationStore } from '../../core/database/notification-store';
 import { AllowancesStore } from '../../core/money_movement/allowances-store';
 import { LocalNotifications } from '../../core/platform/local-notifications';
@@ -37,6 +38,6 @@ export function registerNotifications(
   );
   sl.registerFactory(
     NotificationBloc,
-    () => new NotificationBloc(sl(StudentRepository), sl(NotificationStore)),
+    () => new NotificationBloc(sl(StudentRepository), sl(NotificationStore), sl(CurrentStudent)),
   );
 }

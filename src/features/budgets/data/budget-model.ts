@@ -31,11 +31,35 @@ export class BudgetDataModel extends BudgetData {
   }
 }
 
+const NamedJson = v.object({ categoryDescription: v.pipe(v.string(), v.trim(), v.nonEmpty()) });
+const CodedJson = v.object({ categoryCode: v.pipe(v.string(), v.trim(), v.nonEmpty()) });
+
+/** What the student calls an allowance that could not be read: its card title, else its code. */
+function nameOf(json: unknown): string {
+  const named = v.safeParse(NamedJson, json);
+  if (named.success) return named.output.categoryDescription;
+  const coded = v.safeParse(CodedJson, json);
+  return coded.success ? coded.output.categoryCode : 'An allowance';
+}
+
 /** The reply to "get_budgets". */
 export class BudgetModel extends Budget {
-  /** Raises an error when the reply or one of its allowances is not of the expected shape. */
+  /**
+   * Raises an error when the reply itself is not of the expected shape. An allowance that cannot be
+   * read leaves the others standing: it is left out and named in `unread`.
+   */
   static fromJson(json: unknown): BudgetModel {
     const reply = v.parse(BudgetJson, json);
-    return new BudgetModel(reply.success, reply.result ?? '', reply.budgets.map(BudgetDataModel.fromJson));
+    const budgets: BudgetData[] = [];
+    const unread: string[] = [];
+    for (const item of reply.budgets) {
+      try {
+        budgets.push(BudgetDataModel.fromJson(item));
+      } catch (error) {
+        if (!(error instanceof v.ValiError)) throw error;
+        unread.push(nameOf(item));
+      }
+    }
+    return new BudgetModel(reply.success, reply.result ?? '', budgets, unread);
   }
 }

@@ -86,32 +86,7 @@ describe('getBudgets failures', () => {
   it.each([
     ['a status other than 200', { status: 500, body: '{"success": false}' }],
     ['a body that is not JSON', { body: '<html>Service Unavailable</html>', contentType: 'text/html' }],
-    [
-      'an amount written as a text',
-      { body: JSON.stringify({ success: true, budgets: [{ ...allowance, balance: '12.50' }] }) },
-    ],
-    [
-      'periods left with decimals',
-      { body: JSON.stringify({ success: true, budgets: [{ ...allowance, periodsLeft: 1.5 }] }) },
-    ],
-    [
-      'an allowance without its funder',
-      { body: JSON.stringify({ success: true, budgets: [{ ...allowance, funder: undefined }] }) },
-    ],
     ['budgets that are not a list', { body: JSON.stringify({ success: true, budgets: {} }) }],
-    // 1e400 is valid JSON that parses as Infinity.
-    [
-      'a balance that parses as Infinity',
-      { body: `{"success": true, "budgets": [${JSON.stringify(allowance).replace('12.5', '1e400')}]}` },
-    ],
-    [
-      'an absurd allocation',
-      { body: JSON.stringify({ success: true, budgets: [{ ...allowance, allocated: 1e21 }] }) },
-    ],
-    [
-      'an absurd negative amount spent',
-      { body: JSON.stringify({ success: true, budgets: [{ ...allowance, spent: -5e12 }] }) },
-    ],
     ['a reply without success', { body: JSON.stringify({ budgets: [] }) }],
   ])('gives ServerFailure for %s', async (_case, answer) => {
     const server = await startRecordingServer(answer);
@@ -119,6 +94,22 @@ describe('getBudgets failures', () => {
       expect(await repositoryAt(server.url).getBudgets('c', GET_BUDGETS, 'p')).toEqual(
         failure(new ServerFailure()),
       );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('reads the allowances that parse and names those that do not, rather than failing the reply', async () => {
+    const books = { ...allowance, categoryCode: 'BOOK', categoryDescription: 'Books' };
+    // 1e400 is valid JSON that parses as Infinity.
+    const body = `{"success": true, "budgets": [${JSON.stringify(allowance).replace('12.5', '1e400')}, ${JSON.stringify(books)}]}`;
+    const server = await startRecordingServer({ body });
+    try {
+      const result = await repositoryAt(server.url).getBudgets('c', GET_BUDGETS, 'p');
+      expect(result).toEqual({
+        ok: true,
+        value: expect.objectContaining({ budgets: [new BudgetData(books)], unread: ['Meals'] }),
+      });
     } finally {
       await server.close();
     }

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StudentData } from '../../../core/database/student-table';
 import { ServerFailure } from '../../../core/error/failures';
 import { failure, type Result, success } from '../../../core/error/result';
 import type { LocalNotification } from '../../../core/platform/local-notifications';
 import { AppSharedPreferences, PreferenceKeys } from '../../../core/util/app-shared-preferences';
+import { logger } from '../../../core/util/logger';
 import { Budget } from '../domain/budget';
 import { BudgetData } from '../domain/budget-data';
 import type { Params } from '../domain/budget-use-case';
@@ -88,7 +89,12 @@ describe('BudgetsStore', () => {
     expect(useCase.asked).toEqual([
       expect.objectContaining({ loginCode: 'LC-9', action: 'get_budgets', payload: OWNER }),
     ]);
-    expect(store.budgets()).toStrictEqual({ budgets: [multi(45.5)], loadedAt: NOON, stale: false });
+    expect(store.budgets()).toStrictEqual({
+      budgets: [multi(45.5)],
+      unread: [],
+      loadedAt: NOON,
+      stale: false,
+    });
     // The same object while nothing changes, as a screen's subscription needs.
     expect(store.budgets()).toBe(store.budgets());
     expect(store.latest()).toStrictEqual({
@@ -159,5 +165,26 @@ describe('BudgetsStore', () => {
     const alone = storeWith({ enrolled: false });
     expect(await alone.store.reload()).toBeUndefined();
     expect(alone.useCase.asked).toEqual([]);
+  });
+
+  it('shows the allowances a reply could read and names the others, keeping only the read ones', async () => {
+    const { store, prefs, load } = storeWith();
+    await load(success(new Budget(true, 'Budgets found.', [multi(10)], ['Meals'])));
+    expect(store.budgets()).toMatchObject({ budgets: [multi(10)], unread: ['Meals'] });
+    expect(keptBalances(prefs, OWNER)?.budgets).toEqual([multi(10)]);
+  });
+
+  it('logs a period type it cannot read once in a run, however often it loads', async () => {
+    const warned: string[] = [];
+    vi.spyOn(logger, 'w').mockImplementation((message) => void warned.push(message));
+    const fortnightly = new BudgetData({ ...multi(10), periodType: 'Fortnightly' });
+    const { load } = storeWith();
+    try {
+      await load(found(fortnightly, multi(10)));
+      await load(found(fortnightly));
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(warned).toEqual(['An allowance has a period type the app does not read: "Fortnightly"']);
   });
 });

@@ -14,7 +14,8 @@ import { type Budget, isLoginExpired } from '../domain/budget';
 import type { BudgetData } from '../domain/budget-data';
 import { type BudgetUseCase, GET_BUDGETS, Params } from '../domain/budget-use-case';
 import { BudgetsSource, type LoadedBudgets } from '../domain/budgets-source';
-import { keepBalances } from '../domain/kept-balances';
+import { type KeptBalances, keepBalances, keptBalances } from '../domain/kept-balances';
+import { periodKindOf } from '../domain/period';
 import { alertLowBalances } from './low-balance-alerts';
 
 const balanceOf = (budget: BudgetData): AllowanceBalance => ({
@@ -35,6 +36,8 @@ export class BudgetsStore extends BudgetsSource implements AllowancesStore {
   private lastBalances: LoadedAllowances | undefined;
   /** How often money moved this run. */
   private movements = 0;
+  /** The period types already logged as unknown this run. */
+  private readonly unknownPeriods = new Set<string>();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -55,18 +58,23 @@ export class BudgetsStore extends BudgetsSource implements AllowancesStore {
     const result = await this.useCase.call(new Params(student.loginCode, GET_BUDGETS, owner));
     if (!result.ok || isLoginExpired(result.value)) return result;
     // Another refusal shows no allowances, and says nothing of those kept on the phone.
-    if (result.value.success) this.take(result.value.budgets, owner, movementsBefore);
-    else this.take([], undefined, movementsBefore);
+    if (result.value.success) this.take(result.value, owner, movementsBefore);
+    else this.take({ budgets: [], unread: [] }, undefined, movementsBefore);
     return result;
   }
 
   /** The allowances of a load the service answered with them. */
   loaded(budgets: readonly BudgetData[], owner: string): void {
-    this.take(budgets, owner, this.movements);
+    this.take({ budgets, unread: [] }, owner, this.movements);
   }
 
   budgets(): LoadedBudgets | undefined {
     return this.last;
+  }
+
+  async kept(): Promise<KeptBalances | undefined> {
+    const student = await this.student.enrolled();
+    return student && keptBalances(this.prefs, numberAtInstitution(student));
   }
 
   markStale(): void {
@@ -99,14 +107,28 @@ export class BudgetsStore extends BudgetsSource implements AllowancesStore {
   };
 
   /** Takes the allowances of a load; with their owner, they are kept on the phone and alerted on. */
-  private take(budgets: readonly BudgetData[], owner: string | undefined, movementsBefore: number): void {
+  private take(
+    { budgets, unread }: Pick<Budget, 'budgets' | 'unread'>,
+    owner: string | undefined,
+    movementsBefore: number,
+  ): void {
     const loadedAt = this.now();
+    this.logUnknownPeriods(budgets);
     this.prefs.setDataValue(PreferenceKeys.budgets, budgets);
     if (owner !== undefined) {
       keepBalances(this.prefs, owner, budgets, loadedAt);
       void alertLowBalances(this.prefs, this.notifications, budgets, loadedAt);
     }
-    this.show({ budgets, loadedAt, stale: this.movements !== movementsBefore });
+    this.show({ budgets, unread, loadedAt, stale: this.movements !== movementsBefore });
+  }
+
+  /** The cards say less of an allowance whose period the phone cannot read: the name is logged once. */
+  private logUnknownPeriods(budgets: readonly BudgetData[]): void {
+    for (const { periodType } of budgets) {
+      if (periodKindOf(periodType) || this.unknownPeriods.has(periodType)) continue;
+      this.unknownPeriods.add(periodType);
+      logger.w(`An allowance has a period type the app does not read: "${periodType}"`);
+    }
   }
 
   private show(loaded: LoadedBudgets): void {

@@ -7,6 +7,11 @@ export class Budget {
     /** The service's reply text; not shown. */
     readonly result: string,
     readonly budgets: readonly BudgetData[],
+    /**
+     * The allowances the reply carried that could not be read (a figure of another type or beyond
+     * reason, a member missing), by their names as the student knows them.
+     */
+    readonly unread: readonly string[] = [],
   ) {
     Object.freeze(this);
   }

@@ -1,7 +1,7 @@
 import { type AppSharedPreferences, KeptKeys } from '../../../core/util/app-shared-preferences';
-import { centsFromRand, randText } from '../../../core/util/money';
+import { centsFromRand, centsFromTyped, randText } from '../../../core/util/money';
 import type { BudgetFields } from './budget-data';
-import { periodOf } from './runway';
+import { periodOf } from './period';
 
 /** The student's alert thresholds in cents, by category code. */
 export type Thresholds = Readonly<Record<string, number>>;
@@ -53,10 +53,7 @@ export function lowBalanceAlerts(
 
 /** A threshold typed in rand ("50", "49.95"); none for an empty field, undefined for one that is not an amount. */
 export function thresholdFromText(text: string): number | null | undefined {
-  const trimmed = text.trim().replace(',', '.');
-  if (trimmed === '') return null;
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(trimmed)) return undefined;
-  return centsFromRand(Number(trimmed));
+  return text.trim() === '' ? null : centsFromTyped(text);
 }
 
 type Prefs = Pick<AppSharedPreferences, 'keptValue' | 'keepValue'>;

@@ -1,5 +1,5 @@
 import { ENGLISH_MONTHS } from '../../../core/util/date-text';
-import type { Period } from './runway';
+import type { Period } from './period';
 
 /**
  * Whether the allowance lasts at the pace of this period's spending so far: the money out since the

@@ -21,7 +21,7 @@ const allowance = (fields: Partial<Parameters<typeof runwayOf>[0]> = {}) => ({
 });
 
 describe('the runway of an allowance', () => {
-  it.each<[string, Parameters<typeof runwayOf>[0], string, Runway | undefined]>([
+  it.each<[string, Parameters<typeof runwayOf>[0], string, Runway]>([
     [
       'a month: 30 days left on the 2nd of a 31-day month',
       allowance(),
@@ -91,19 +91,26 @@ describe('the runway of an allowance', () => {
       { kind: 'empty' },
     ],
     [
-      'a period type the phone does not know',
+      'a period type the phone cannot read: the balance without a figure a day',
       allowance({ periodType: 'Fortnightly' }),
       '2026-12-02T09:00:00',
-      undefined,
+      { kind: 'balanceOnly', cents: 125040 },
+    ],
+    [
+      'a period type the phone cannot read, nothing left',
+      allowance({ periodType: 'Fortnightly', balance: -3 }),
+      '2026-12-02T09:00:00',
+      { kind: 'empty' },
     ],
   ])('%s', (_case, budget, now, expected) => {
-    expect(runwayOf(budget, at(now))).toEqual(expected);
+    expect(runwayOf(budget, at(now))).toStrictEqual(expected);
   });
 
   it.each<[Runway, string]>([
     [{ kind: 'perDay', centsPerDay: 4168, days: 30 }, 'About R 41.68 a day until the next payment'],
     [{ kind: 'empty' }, 'Nothing left to spend until the next payment'],
     [{ kind: 'lastMoney', cents: 10000 }, 'R 100.00 left, with no further payment to come'],
+    [{ kind: 'balanceOnly', cents: 125040 }, 'R 1250.40 left until the next payment'],
   ])('reads %o as one sentence', (runway, text) => {
     expect(runwayText(runway)).toBe(text);
   });

@@ -1,8 +1,9 @@
 import { ItemRow } from '../../../core/ui/controls/ItemRow';
+import { centsOf, randText } from '../../../core/util/money';
 import type { BudgetData } from '../domain/budget-data';
 import styles from './BudgetsWidget.module.css';
+import { PaceLine } from './PaceLine';
 import { RunwayLine } from './RunwayLine';
-import { randText } from './rand-text';
 
 /** One allowance card; tapping anywhere on it opens the allowance's transactions. */
 export function BudgetsCardContainer({ budget, onTap }: { budget: BudgetData; onTap: () => void }) {
@@ -11,10 +12,11 @@ export function BudgetsCardContainer({ budget, onTap }: { budget: BudgetData; on
       <span className={styles.title}>{budget.categoryDescription}</span>
       <span className={styles.figures}>
         <span className={styles.label}>Available</span>
-        <span className={styles.amount}>{randText(budget.balance)}</span>
+        <span className={styles.amount}>{randText(centsOf(budget.balance))}</span>
         <span className={styles.label}>Allocated Fund</span>
-        <span className={styles.allocated}>{randText(budget.allocated)}</span>
+        <span className={styles.allocated}>{randText(centsOf(budget.allocated))}</span>
         <RunwayLine budget={budget} />
+        <PaceLine budget={budget} />
       </span>
       <span className={styles.more}>
         <ItemRow left="View Transactions" right="›" colour="#ffffff" />

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
-import { StudentDao } from '../../../core/database/student-dao';
 import { useNavigator, useRoute } from '../../../core/navigation/navigator-view';
 import { FileOpener } from '../../../core/platform/file-opener';
 import { useRegistry } from '../../../core/service_locator/registry-context';
@@ -9,7 +8,6 @@ import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
-import { logger } from '../../../core/util/logger';
 import styles from './BudgetsPage.module.css';
 import { BudgetsWidget } from './BudgetsWidget';
 import {
@@ -21,10 +19,10 @@ import {
   StatementLoadFailed,
   StatementLoadSuccess,
   StatementRequested,
+  TermsCheckRequested,
+  TermsNotAccepted,
 } from './budget-bloc';
 import { useKeptBalances } from './use-kept-balances';
-
-const TERMS_FLAG = 'hasTermsAndConditions';
 
 /**
  * The allowances: the card view under a loading overlay, and the button that downloads the 30-day
@@ -44,7 +42,10 @@ export function BudgetsPage() {
   const [loading, setLoading] = useState(false);
   const loadingNow = useRef(false);
   const requested = useRef(false);
-  const termsChecked = useRef(false);
+  // A load that failed while another screen covers this one says nothing over that screen (a
+  // dialog of this screen would cover the other screen's own).
+  const current = useRef(isCurrent);
+  current.current = isCurrent;
 
   const setLoadingFlag = (value: boolean) => {
     loadingNow.current = value;
@@ -53,19 +54,11 @@ export function BudgetsPage() {
 
   useEffect(() => {
     if (requested.current && !(isCurrent && shown.stale)) return;
+    // The terms check comes first: it reads the phone alone, the allowances wait for the service.
+    if (!requested.current) void bloc.add(new TermsCheckRequested());
     requested.current = true;
     void bloc.add(new BudgetRequested());
   }, [bloc, isCurrent, shown.stale]);
-
-  useEffect(() => {
-    if (termsChecked.current) return;
-    termsChecked.current = true;
-    const checkForTerms = async () => {
-      const rows = await registry(StudentDao).getStudentMetaData(TERMS_FLAG);
-      if (!rows[0]?.enabled) void navigator.pushNamed('/termsPage');
-    };
-    checkForTerms().catch((error: unknown) => logger.e('The terms flag could not be read', error));
-  }, [registry, navigator]);
 
   const downloadMiniStatement = async (path: string) => {
     const outcome = await registry(FileOpener).open(path, 'application/pdf');
@@ -74,13 +67,16 @@ export function BudgetsPage() {
   };
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof BudgetLoadInProgress) {
+    if (state instanceof TermsNotAccepted) {
+      void navigator.pushNamed('/termsPage');
+    } else if (state instanceof BudgetLoadInProgress) {
       setLoadingFlag(true);
     } else if (state instanceof BudgetLoadSuccess) {
       setLoadingFlag(false);
     } else if (state instanceof BudgetLoadFailed) {
       setLoadingFlag(false);
-      void dialogs.show(<CustomDialog title="Budgets" message={`${state.message}.`} buttonText="Close" />);
+      if (current.current)
+        void dialogs.show(<CustomDialog title="Budgets" message={`${state.message}.`} buttonText="Close" />);
     } else if (state instanceof StatementLoadSuccess) {
       if (!loadingNow.current) return;
       void downloadMiniStatement(state.path).finally(() => setLoadingFlag(false));

@@ -6,6 +6,10 @@ import { buildCard } from './BudgetsCardContainer';
 import styles from './BudgetsWidget.module.css';
 import type { ShownBalances } from './use-kept-balances';
 
+/** "Meals could not be read.", "Meals, Books and Transport could not be read." */
+const unreadText = (names: readonly string[]) =>
+  `${names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names.at(-1)}` : names[0]} could not be read.`;
+
 /** The allowances as swiped cards with page dots, and how old they are where they may no longer hold. */
 export function BudgetsWidget({ shown }: { shown: ShownBalances }) {
   const navigator = useNavigator();
@@ -25,6 +29,11 @@ export function BudgetsWidget({ shown }: { shown: ShownBalances }) {
   return (
     <div className={styles.widget}>
       {shown.savedAt && <BalancesAge savedAt={shown.savedAt} />}
+      {shown.unread.length > 0 && (
+        <p className={styles.unread} role="status">
+          {unreadText(shown.unread)}
+        </p>
+      )}
       <div
         className={styles.pager}
         onScroll={(event) => {

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppSharedPreferences } from '../../../core/util/app-shared-preferences';
+import { randDecimals } from '../../../core/util/money';
 import type { BudgetData } from '../domain/budget-data';
 import { keepThreshold, keptThresholds, thresholdFromText } from '../domain/low-balance';
 import styles from './LowBalanceSettings.module.css';
@@ -36,7 +37,7 @@ function ThresholdField({ budget }: { budget: BudgetData }) {
   const prefs = registry(AppSharedPreferences);
   const [text, setText] = useState(() => {
     const cents = keptThresholds(prefs)[budget.categoryCode];
-    return cents === undefined ? '' : (cents / 100).toFixed(2);
+    return cents === undefined ? '' : randDecimals(cents);
   });
   const read = thresholdFromText(text);
 

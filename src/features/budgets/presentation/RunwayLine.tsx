@@ -7,11 +7,10 @@ const share = (part: number, whole: number) => (whole > 0 ? Math.min(1, Math.max
 /**
  * How far the allowance's money goes, as one sentence, above a small bar of the period gone beside the
  * share of the allocation spent. The bar repeats the sentence for the eye only; a screen reader says the
- * sentence whole. Nothing shows for a period type the phone does not know.
+ * sentence whole. For a period type the phone does not know there is no bar.
  */
 export function RunwayLine({ budget, now = new Date() }: { budget: BudgetData; now?: Date }) {
   const runway = runwayOf(budget, now);
-  if (!runway) return null;
   const elapsed = periodElapsed(budget.periodType, now);
   const spent = share(budget.spent, budget.allocated);
   return (

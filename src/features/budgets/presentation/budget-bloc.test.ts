@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { StudentMetaDataData } from '../../../core/database/student-meta-data-table';
 import type { StudentData } from '../../../core/database/student-table';
 import { CustomFailure, ServerFailure } from '../../../core/error/failures';
 import { failure, type Result, success } from '../../../core/error/result';
@@ -13,6 +14,8 @@ import {
   StatementLoadFailed,
   StatementLoadSuccess,
   StatementRequested,
+  TermsCheckRequested,
+  TermsNotAccepted,
 } from './budget-bloc';
 import { REQUEST_FAILED, UNEXPECTED_ERROR } from './failure-texts';
 
@@ -42,6 +45,7 @@ function machine(
   budgets: (Result<Budget> | Error)[],
   statements: (Result<string> | Error)[] = [],
   students: readonly Student[] = [enrolled, session],
+  terms: StudentMetaDataData[] = [],
 ) {
   const store = new ScriptedUseCase<Student, Budget>(budgets);
   const statementUsecase = new ScriptedUseCase<string, string>(statements);
@@ -53,6 +57,7 @@ function machine(
     current,
     { load: (student) => store.call(student as Student) },
     statementUsecase,
+    { getStudentMetaData: async (key) => terms.filter((row) => row.key === key) },
   );
   const states: BudgetState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -128,5 +133,23 @@ describe('BudgetBloc', () => {
     await bloc.add(new StatementRequested());
 
     expect(states).toStrictEqual([new BudgetLoadInProgress(), new StatementLoadFailed(message)]);
+  });
+
+  it.each<[string, StudentMetaDataData[], BudgetState[]]>([
+    ['no terms flag stored: the terms are opened', [], [new TermsNotAccepted()]],
+    [
+      'the flag stored but not set',
+      [new StudentMetaDataData({ id: 1, key: 'hasTermsAndConditions', value: '', enabled: false })],
+      [new TermsNotAccepted()],
+    ],
+    [
+      'the terms accepted: nothing to do',
+      [new StudentMetaDataData({ id: 1, key: 'hasTermsAndConditions', value: '', enabled: true })],
+      [],
+    ],
+  ])('checks the terms of use: %s', async (_case, terms, expected) => {
+    const { bloc, states } = machine([], [], [enrolled, session], terms);
+    await bloc.add(new TermsCheckRequested());
+    expect(states).toStrictEqual(expected);
   });
 });

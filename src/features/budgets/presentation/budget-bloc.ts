@@ -1,5 +1,6 @@
 import { Bloc } from '../../../core/bloc/bloc';
 import type { CurrentStudent } from '../../../core/database/current-student';
+import type { StudentDao } from '../../../core/database/student-dao';
 import type { RequestFailure } from '../../../core/error/failures';
 import { CustomFailure, ServerFailure } from '../../../core/error/failures';
 import { logger } from '../../../core/util/logger';
@@ -14,7 +15,10 @@ export class BudgetRequested {}
 /** The statement of the last 30 days is wanted, with the portal token of the session. */
 export class StatementRequested {}
 
-export type BudgetEvent = BudgetRequested | StatementRequested;
+/** The screen opened: has the student accepted the terms of use? */
+export class TermsCheckRequested {}
+
+export type BudgetEvent = BudgetRequested | StatementRequested | TermsCheckRequested;
 
 export class BudgetInitial {}
 export class BudgetLoadInProgress {}
@@ -39,6 +43,8 @@ export class StatementLoadFailed {
     Object.freeze(this);
   }
 }
+/** No accepted terms of use are stored: the screen opens them. */
+export class TermsNotAccepted {}
 
 export type BudgetState =
   | BudgetInitial
@@ -46,7 +52,8 @@ export type BudgetState =
   | BudgetLoadSuccess
   | BudgetLoadFailed
   | StatementLoadSuccess
-  | StatementLoadFailed;
+  | StatementLoadFailed
+  | TermsNotAccepted;
 
 /** The text for a failure: its own message where it has one, the shared texts otherwise. */
 function messageFor(failure: RequestFailure): string {
@@ -61,17 +68,30 @@ const unread = (error: unknown) => {
   return undefined;
 };
 
+/** The student metadata entry that says the terms of use were accepted. */
+const TERMS_FLAG = 'hasTermsAndConditions';
+
 /**
  * The allowances screen's state machine: the allowances, loaded through the store every screen reads
- * them from, and the statement download. Without an enrolled student nothing is asked.
+ * them from, the statement download, and the check that the terms of use were accepted. Without an
+ * enrolled student nothing is asked.
  */
 export class BudgetBloc extends Bloc<BudgetEvent, BudgetState> {
   constructor(
     student: Pick<CurrentStudent, 'enrolled' | 'session'>,
     budgets: Pick<BudgetsSource, 'load'>,
     statementUsecase: Pick<StatementUsecase, 'call'>,
+    metadata: Pick<StudentDao, 'getStudentMetaData'>,
   ) {
     super(new BudgetInitial());
+    this.on(TermsCheckRequested, async (_event, emit) => {
+      try {
+        const [flag] = await metadata.getStudentMetaData(TERMS_FLAG);
+        if (!flag?.enabled) emit(new TermsNotAccepted());
+      } catch (error) {
+        logger.e('The terms flag could not be read', error);
+      }
+    });
     this.on(BudgetRequested, async (_event, emit) => {
       const enrolled = await student.enrolled().catch(unread);
       if (!enrolled) return;

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { CurrentStudent } from '../../../core/database/current-student';
-import { numberAtInstitution } from '../../../core/database/student-table';
 import { useRegistry } from '../../../core/service_locator/registry-context';
-import { AppSharedPreferences } from '../../../core/util/app-shared-preferences';
 import { logger } from '../../../core/util/logger';
 import type { BudgetData } from '../domain/budget-data';
 import { BudgetsSource, type LoadedBudgets } from '../domain/budgets-source';
-import { type KeptBalances, keptBalances } from '../domain/kept-balances';
+import type { KeptBalances } from '../domain/kept-balances';
 
 export interface ShownBalances {
   readonly budgets: readonly BudgetData[];
+  /** The allowances the last load could not read, by name. */
+  readonly unread: readonly string[];
   /**
    * When the shown allowances loaded, where they may no longer hold: kept from an earlier run,
    * loaded before this screen opened, or money moved since. None when a load since then brought them.
@@ -31,26 +30,30 @@ function useLoadedBudgets(): LoadedBudgets | undefined {
  * phone for the enrolled student (read when the screen opens).
  */
 export function useKeptBalances(): ShownBalances {
-  const registry = useRegistry();
+  const source = useRegistry()(BudgetsSource);
   const loaded = useLoadedBudgets();
   const [openedAt] = useState(() => Date.now());
   const [kept, setKept] = useState<KeptBalances>();
 
   useEffect(() => {
     let live = true;
-    registry(CurrentStudent)
-      .enrolled()
-      .then((student) => {
-        if (live && student)
-          setKept(keptBalances(registry(AppSharedPreferences), numberAtInstitution(student)));
+    source
+      .kept()
+      .then((read) => {
+        if (live) setKept(read);
       })
-      .catch((error: unknown) => logger.e('The stored student could not be read', error));
+      .catch((error: unknown) => logger.e('The kept allowances could not be read', error));
     return () => {
       live = false;
     };
-  }, [registry]);
+  }, [source]);
 
-  if (!loaded) return { budgets: kept?.budgets ?? [], savedAt: kept?.savedAt, stale: false };
+  if (!loaded) return { budgets: kept?.budgets ?? [], unread: [], savedAt: kept?.savedAt, stale: false };
   const aged = loaded.stale || loaded.loadedAt.getTime() < openedAt;
-  return { budgets: loaded.budgets, savedAt: aged ? loaded.loadedAt : undefined, stale: loaded.stale };
+  return {
+    budgets: loaded.budgets,
+    unread: loaded.unread,
+    savedAt: aged ? loaded.loadedAt : undefined,
+    stale: loaded.stale,
+  };
 }

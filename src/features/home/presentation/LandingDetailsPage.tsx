@@ -1,19 +1,16 @@
 import { Tabs } from '@base-ui/react/tabs';
 import { useEffect, useState } from 'react';
 import backgroundImage from '../../../assets/images/background.jpg';
-import { CurrentStudent } from '../../../core/database/current-student';
-import { useRegistry } from '../../../core/service_locator/registry-context';
+import { useBloc } from '../../../core/bloc/use-bloc';
 import { AppIcon } from '../../../core/ui/icons/Icons';
 import type { IconName } from '../../../core/ui/icons/icon-paths';
 import { AppBarButton, PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { logger } from '../../../core/util/logger';
 import { AccountDetailsWidget } from '../../account/presentation/AccountDetailsWidget';
 import { CardSettingPage } from '../../card/presentation/CardSettingPage';
-import {
-  type HomeNotificationKeys,
-  useHomeNotifications,
-} from '../../notifications/presentation/use-home-notifications';
+import { useHomeNotifications } from '../../notifications/presentation/use-home-notifications';
 import { AppDrawer } from './AppDrawer';
+import { HomeStudentBloc, HomeStudentLoaded, HomeStudentRequested } from './bloc/home-student-bloc';
 import styles from './LandingDetailsPage.module.css';
 import { UserDetailWidget } from './UserDetailWidget';
 
@@ -29,48 +26,20 @@ const TABS: readonly HomeTab[] = [
   { title: 'Security', label: 'Security', icon: 'security' },
 ];
 
-/** What the home screen shows of the stored student: the first row's names, the last row's login code. */
-interface HomeStudent extends HomeNotificationKeys {
-  readonly firstNames: string;
-  readonly surname: string;
-  readonly institutionDescription: string;
-}
-
 /**
  * The home screen: the overview with the home menu, the card settings and the account details as
  * tabs over the campus background, and the side drawer with every feature.
  */
 export default function LandingDetailsPage() {
-  const currentStudent = useRegistry()(CurrentStudent);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [read, bloc] = useBloc(HomeStudentBloc);
   // Undefined while the rows are read, null when there is none.
-  const [student, setStudent] = useState<HomeStudent | null | undefined>(undefined);
+  const student = read instanceof HomeStudentLoaded ? read.student : undefined;
 
   useEffect(() => {
-    let live = true;
-    Promise.all([currentStudent.enrolled(), currentStudent.session()])
-      .then(([first, last]) =>
-        first && last
-          ? {
-              studentNumber: first.studentNumber,
-              institutionCode: first.institutionCode,
-              firstNames: first.firstNames,
-              surname: first.surname,
-              institutionDescription: first.institutionDescription,
-              loginCode: last.loginCode,
-            }
-          : null,
-      )
-      .catch((error: unknown) => {
-        logger.e('The stored students could not be read', error);
-        return null;
-      })
-      .then((read) => live && setStudent(read));
-    return () => {
-      live = false;
-    };
-  }, [currentStudent]);
+    void bloc.add(new HomeStudentRequested());
+  }, [bloc]);
 
   useHomeNotifications(student);
 

@@ -1,7 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { useNavigator } from '../../../core/navigation/navigator-view';
-import { CorvaneLeads } from '../../../core/portal/corvane-leads';
 import type { PortalMenu } from '../../../core/portal/corvane-remote-data-source';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { MenuDialog } from '../../../core/ui/dialogs/MenuDialog';
@@ -57,12 +56,8 @@ export function UserDetailWidget() {
       return;
     }
     logger.print('get the menu..');
-    return after(MENU_DELAY_MS, () => {
-      void registry(CorvaneLeads)
-        .getPBToken()
-        .then((token) => bloc.add(new GetMenus(token)));
-    });
-  }, [bloc, cache, after, registry]);
+    return after(MENU_DELAY_MS, () => void bloc.add(new GetMenus()));
+  }, [bloc, cache, after]);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof MenuSuccess) {

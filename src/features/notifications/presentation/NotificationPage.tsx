@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../core/bloc/use-bloc';
-import { CurrentStudent } from '../../../core/database/current-student';
 import { NotificationStore } from '../../../core/database/notification-store';
-import { numberAtInstitution } from '../../../core/database/student-table';
 import type { ZeltoNotification } from '../../../core/database/zelto-notification';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { logger } from '../../../core/util/logger';
-import { NotificationBloc, RequestNotification } from './bloc/notification-bloc';
+import { NotificationBloc, NotificationsOpened } from './bloc/notification-bloc';
 import styles from './NotificationPage.module.css';
 
 /** A message stored without a sent time has the date "null": it is shown without a date line. */
@@ -56,14 +54,8 @@ export default function NotificationPage() {
   useEffect(() => {
     if (requested.current) return;
     requested.current = true;
-    const student = registry(CurrentStudent);
-    Promise.all([student.enrolled(), student.session()])
-      .then(([first, last]) => {
-        if (!first || !last) return;
-        bloc.add(new RequestNotification(toaster, last.loginCode, numberAtInstitution(first)));
-      })
-      .catch((error: unknown) => logger.e('The student rows could not be read', error));
-  }, [registry, bloc, toaster]);
+    void bloc.add(new NotificationsOpened(toaster));
+  }, [bloc, toaster]);
 
   return (
     <div className={styles.page}>

@@ -127,6 +127,7 @@ async function render(student: HomeNotificationKeys | null | undefined) {
     const bloc = new NotificationBloc(
       actions,
       new NotificationStore(() => Promise.reject(new Error('no store'))),
+      { enrolled: async () => undefined, session: async () => undefined },
     );
     blocs.push(bloc);
     return bloc;

@@ -1,7 +1,12 @@
 import type { TransactionFields } from '../../../core/portal/models/transaction-data';
 
-/** The kinds a student filters the history by. */
-export type EntryKind = 'purchases' | 'received' | 'transfers';
+/**
+ * The kinds a student filters the history by, as the filter names them: every movement out ("Money
+ * out", what the spending chart counts), every movement in ("Money in": allowance loads, refunds and
+ * reversals, payments from students) and the payments to and from other students ("Peer payments",
+ * which are money out or in as well).
+ */
+export type EntryKind = 'out' | 'in' | 'peer';
 
 export interface HistoryFilter {
   /** Merchant or reference, any case and accents; blank matches every entry. */
@@ -18,10 +23,10 @@ const fold = (text: string) =>
     .replace(/\p{Diacritic}/gu, '')
     .toLowerCase();
 
-/** An entry's kind: a transfer by its type, otherwise money in or money out. */
-export function kindOf(entry: Pick<TransactionFields, 'transactionType' | 'amount'>): EntryKind {
-  if (/transfer/i.test(entry.transactionType)) return 'transfers';
-  return entry.amount > 0 ? 'received' : 'purchases';
+/** The kinds an entry is filed under: its direction, and "peer" for a payment between students. */
+export function kindsOf(entry: Pick<TransactionFields, 'transactionType' | 'amount'>): EntryKind[] {
+  const direction: EntryKind = entry.amount > 0 ? 'in' : 'out';
+  return /\bpeer\b/i.test(entry.transactionType) ? [direction, 'peer'] : [direction];
 }
 
 export const monthOf = (date: Date) =>
@@ -34,19 +39,19 @@ export const monthOf = (date: Date) =>
 export function historyFilter<T extends TransactionFields>(
   entries: readonly T[],
 ): (filter: HistoryFilter) => T[] {
-  let indexed: { entry: T; text: string; kind: EntryKind; month: string }[] | undefined;
+  let indexed: { entry: T; text: string; kinds: EntryKind[]; month: string }[] | undefined;
   return (filter) => {
     indexed ??= entries.map((entry) => ({
       entry,
       text: fold(`${entry.merchant}\n${entry.reference}`),
-      kind: kindOf(entry),
+      kinds: kindsOf(entry),
       month: monthOf(entry.transactionDate),
     }));
     const words = fold(filter.text).split(/\s+/).filter(Boolean);
     return indexed
       .filter(
         (item) =>
-          (filter.kind === undefined || item.kind === filter.kind) &&
+          (filter.kind === undefined || item.kinds.includes(filter.kind)) &&
           (filter.month === undefined || item.month === filter.month) &&
           words.every((word) => item.text.includes(word)),
       )

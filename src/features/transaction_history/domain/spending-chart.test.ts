@@ -33,6 +33,24 @@ describe('the spending chart', () => {
     expect(chart.allocationCents).toBe(34497);
   });
 
+  it('counts every money out, also an entry the campus clock dates ahead of the phone, in its own week', () => {
+    const chart = spendingChart(
+      [
+        // Monday just after midnight on the campus's clock, while the phone still reads Sunday.
+        spent('2026-12-21T00:30:00', -150),
+        spent('2026-12-20T21:00:00', -45.5),
+        spent('2026-12-20T20:00:00', -3.6),
+        spent('2026-12-20T19:00:00', 15),
+      ],
+      monthly,
+      now,
+    );
+    expect(chart.bars.map((bar) => [bar.start.toDateString(), bar.cents])).toEqual([
+      ['Mon Dec 14 2026', 4910],
+      ['Mon Dec 21 2026', 15000],
+    ]);
+  });
+
   it.each([
     ['16 weeks back are still weeks', '2026-08-31T10:00:00', 'week', 16],
     ['a day earlier turns to months', '2026-08-30T10:00:00', 'month', 5],
@@ -60,5 +78,10 @@ describe('the spending chart', () => {
     expect(
       spendingChart([], { periodicAmount: 10, periodType: 'Fortnightly' }, now).allocationCents,
     ).toBeUndefined();
+    // A term is a quarter of the year: R 3000 a term is about R 1000 a month.
+    expect(
+      spendingChart([spent('2025-01-05T10:00:00', -5)], { periodicAmount: 3000, periodType: 'per term' }, now)
+        .allocationCents,
+    ).toBe(100000);
   });
 });

@@ -3,9 +3,9 @@ import styles from './HistorySearch.module.css';
 import { monthName } from './transaction-texts';
 
 const KINDS: readonly [EntryKind, string][] = [
-  ['purchases', 'Purchases'],
-  ['received', 'Payments received'],
-  ['transfers', 'Transfers'],
+  ['out', 'Money out'],
+  ['in', 'Money in'],
+  ['peer', 'Peer payments'],
 ];
 
 /**

@@ -10,10 +10,11 @@ import styles from './SpendingChart.module.css';
 
 /** Each bar stands in a column as wide as a fingertip: the whole column takes the tap. */
 const COLUMN = 44;
-const HEIGHT = 170;
-/** Room for the rand figures beside the newest bar, and for the dates below the bars. */
-const VALUE_AXIS = 52;
-const DATE_AXIS = 24;
+/** The bars' own height, above the dates. */
+const BARS_HEIGHT = 146;
+/** Room for the rand figures beside the newest bar, and for the dates below the bars, in rem. */
+const VALUE_AXIS_REM = 3.25;
+const DATE_AXIS_REM = 1.5;
 const PADDING = { top: 12, right: 4, bottom: 0, left: 4 };
 
 const labelOf = (unit: SpendingChartData['unit'], bar: SpendingBar) =>
@@ -55,16 +56,20 @@ export function SpendingChart({
     const element = host.current;
     if (!element) return;
     const { bars, unit, allocationCents } = chart;
+    // The axes' labels follow the text size: their room is measured in the root's font size.
+    const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    const valueAxis = VALUE_AXIS_REM * rem;
+    const dateAxis = DATE_AXIS_REM * rem;
     const highest = Math.max(1, allocationCents ?? 0, ...bars.map((bar) => bar.cents)) / 100;
     const options: BarChartOptions = {
-      width: bars.length * COLUMN + VALUE_AXIS + PADDING.left + PADDING.right,
-      height: HEIGHT,
+      width: bars.length * COLUMN + valueAxis + PADDING.left + PADDING.right,
+      height: BARS_HEIGHT + dateAxis,
       low: 0,
       high: highest,
       chartPadding: PADDING,
-      axisX: { offset: DATE_AXIS, showGrid: false },
+      axisX: { offset: dateAxis, showGrid: false },
       axisY: {
-        offset: VALUE_AXIS,
+        offset: valueAxis,
         position: 'end',
         onlyInteger: true,
         scaleMinSpace: 28,

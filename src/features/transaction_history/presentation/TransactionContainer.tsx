@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { TransactionData } from '../../../core/portal/models/transaction-data';
-import { randText } from '../../budgets/presentation/rand-text';
+import { centsOf, randText } from '../../../core/util/money';
 import styles from './TransactionWidget.module.css';
 import { merchantLines } from './transaction-texts';
 
@@ -23,7 +23,7 @@ export const TransactionContainer = memo(function TransactionContainer({
   // The amount is the box's own text; the merchant and the detail are the only elements inside it.
   const content = transaction ? (
     <>
-      {randText(transaction.amount)}
+      {randText(centsOf(transaction.amount))}
       <span>{merchantLines(transaction.merchant, transaction.transactionType).join('\n')}</span>
       <p>{`${transaction.reference}\n${formatDate(transaction.transactionDate)}`}</p>
     </>

@@ -2,7 +2,9 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { useBloc } from '../../../core/bloc/use-bloc';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import type { TransactionData } from '../../../core/portal/models/transaction-data';
+import { allowancePace } from '../../budgets/domain/allowance-pace';
 import type { BudgetData } from '../../budgets/domain/budget-data';
+import { paceText } from '../../budgets/domain/pace';
 import { type HistoryFilter, historyFilter, monthsOf } from '../domain/history-filter';
 import { balancesAfter, receiptOf } from '../domain/receipt';
 import { HistorySearch } from './HistorySearch';
@@ -107,6 +109,12 @@ export function TransactionHistory({
   const allShown = shown.length === matching.length;
   const months = useMemo(() => monthsOf(entries), [entries]);
   const [now] = useState(() => new Date());
+  // Every entry loaded so far counts; it is the whole history once the portal has no older page.
+  const complete = pages instanceof HistoryPagesLoaded && pages.nextPage === null;
+  const pace = useMemo(() => {
+    const found = first && allowancePace({ ...budget, balance }, { entries, more: !complete }, now);
+    return found ? paceText(found) : undefined;
+  }, [first, budget, balance, entries, complete, now]);
 
   const onEndReached = useCallback(() => {
     if (!allShown) setLimit((shownNow) => Math.max(shownNow, shown.length) + SEARCH_STEP);
@@ -157,6 +165,7 @@ export function TransactionHistory({
       categoryDescription={categoryDescription}
       balance={balance}
       budget={budget}
+      pace={pace}
       transactions={first && entries}
       firstEntries={STEP}
       shown={shown}

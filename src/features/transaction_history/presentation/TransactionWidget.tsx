@@ -1,8 +1,8 @@
 import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { TransactionData } from '../../../core/portal/models/transaction-data';
 import { AppIcon } from '../../../core/ui/icons/Icons';
+import { centsOf, randShortestText, randText } from '../../../core/util/money';
 import type { BudgetData } from '../../budgets/domain/budget-data';
-import { randText, shortestDecimalText } from '../../budgets/presentation/rand-text';
 import { TransactionContainer } from './TransactionContainer';
 import styles from './TransactionWidget.module.css';
 import { bursaryLines, formatTransactionDate } from './transaction-texts';
@@ -14,6 +14,8 @@ export interface TransactionWidgetProps {
   readonly categoryDescription: string;
   readonly balance: number;
   readonly budget: BudgetData;
+  /** Whether the balance lasts at this period's pace of spending, when there is something to say. */
+  readonly pace?: string;
   /** Null while the first page is on its way: then the summary and what is above the list show. */
   readonly transactions: readonly TransactionData[] | null;
   /**
@@ -74,6 +76,7 @@ export function TransactionWidget({
   categoryDescription,
   balance,
   budget,
+  pace,
   transactions,
   firstEntries = 0,
   shown,
@@ -124,7 +127,7 @@ export function TransactionWidget({
         <div className={styles.summaryRow}>
           <AppIcon name="wallet" size={32} />
           <div className={styles.figure}>
-            <span className={styles.figureAmount}>{randText(balance)}</span>
+            <span className={styles.figureAmount}>{randText(centsOf(balance))}</span>
             <span className={styles.figureLabel}>Available Balance</span>
           </div>
           <span className={styles.summaryRight}>{categoryDescription}</span>
@@ -132,11 +135,12 @@ export function TransactionWidget({
         <div className={styles.summaryRow}>
           <AppIcon name="bank" size={32} />
           <div className={styles.figure}>
-            <span className={styles.figureAmount}>{`R ${shortestDecimalText(budget.allocated)}`}</span>
+            <span className={styles.figureAmount}>{randShortestText(centsOf(budget.allocated))}</span>
             <span className={styles.figureLabel}>{`Allocated Balance\n${budget.funder}`}</span>
           </div>
           <span className={styles.summaryRight}>{bursaryLines(budget.bursary).join('\n')}</span>
         </div>
+        {pace && <p className={styles.pace}>{pace}</p>}
       </section>
       {transactions?.length === 0 ? (
         <p className={styles.empty}>No transactions in the last 600 days</p>

@@ -1,6 +1,5 @@
 import { Activity, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
-import { CurrentStudent } from '../../../core/database/current-student';
 import { AllowancesStore } from '../../../core/money_movement/allowances-store';
 import { useRoute } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
@@ -8,7 +7,6 @@ import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { PageAppBar } from '../../../core/ui/layout/PageAppBar';
 import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
-import { logger } from '../../../core/util/logger';
 import { BudgetData } from '../../budgets/domain/budget-data';
 import { headerBalance } from '../domain/header-balance';
 import { TransactionHistory } from './TransactionHistory';
@@ -43,7 +41,6 @@ function useLatestAllowances() {
  * transactions again, so that the summary and the list show the movement.
  */
 export default function TransactionsPage({ arguments: args }: TransactionsPageProps) {
-  const registry = useRegistry();
   const dialogs = useDialogs();
   const { isCurrent } = useRoute();
   const [state, bloc] = useBloc(TransactionBloc);
@@ -54,38 +51,19 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
   const balance = headerBalance(openedWith, openedAt, latest, categoryCode);
   const stale = latest?.stale === true;
 
-  // The portal token of the session row, read once for this screen: the first request and the
-  // history's older pages go with it.
-  const [token, setToken] = useState('');
-
   useEffect(() => {
     if (!hasArguments || !(bloc.state instanceof TransactionInitial)) return;
-    let live = true;
-    // The request goes once, with the portal token of the session row (read meanwhile).
-    const read = registry(CurrentStudent)
-      .session()
-      .then((student) => student?.pbeToken ?? '')
-      .catch((error: unknown) => {
-        logger.e('The stored students could not be read', error);
-        return '';
-      });
-    void read.then((value) => {
-      if (live) setToken(value);
-    });
     const timer = setTimeout(
-      () => void read.then((value) => bloc.add(new TransactionCorvaneRequested(value, categoryCode))),
+      () => void bloc.add(new TransactionCorvaneRequested(categoryCode)),
       REQUEST_DELAY_MS,
     );
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [registry, bloc, hasArguments, categoryCode]);
+    return () => clearTimeout(timer);
+  }, [bloc, hasArguments, categoryCode]);
 
   useEffect(() => {
     if (!hasArguments || !isCurrent || !stale || bloc.state instanceof TransactionInitial) return;
-    void bloc.add(new TransactionCorvaneRequested(token, categoryCode));
-  }, [bloc, hasArguments, isCurrent, stale, token, categoryCode]);
+    void bloc.add(new TransactionCorvaneRequested(categoryCode));
+  }, [bloc, hasArguments, isCurrent, stale, categoryCode]);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof TransactionLoadFailure)
@@ -112,7 +90,7 @@ export default function TransactionsPage({ arguments: args }: TransactionsPagePr
           // Built out of sight while the first request is on its way; shown with the reply.
           <Activity mode={shown ? 'visible' : 'hidden'}>
             <TransactionHistory
-              token={token}
+              token={shown?.token ?? ''}
               categoryDescription={categoryDescription}
               balance={balance}
               budget={budget}

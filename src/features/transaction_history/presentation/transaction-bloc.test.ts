@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { StudentData } from '../../../core/database/student-table';
 import { CustomFailure, ServerFailure } from '../../../core/error/failures';
 import { failure, type Result, success } from '../../../core/error/result';
 import type { AllowanceBalance, LoadedAllowances } from '../../../core/money_movement/allowances-store';
 import { Transaction, TransactionData } from '../../../core/portal/models/transaction-data';
 import type { Params } from '../../../core/portal/params';
+import type { LoadedHistory } from '../../budgets/domain/allowance-pace';
 import { REQUEST_FAILED, UNEXPECTED_ERROR } from '../../budgets/presentation/failure-texts';
 import {
   TransactionBloc,
@@ -57,8 +59,16 @@ class Allowances {
   }
 }
 
-function machine(outcome: Result<Transaction>, allowances = new Allowances(undefined), during = () => {}) {
+const session = { pbeToken: 'QSESSION=abc' } as StudentData;
+
+function machine(
+  outcome: Result<Transaction>,
+  allowances = new Allowances(undefined),
+  during = () => {},
+  student: StudentData | null = session,
+) {
   const calls: Params<{ readonly categoryCode: string }>[] = [];
+  const taken: [string, LoadedHistory][] = [];
   const bloc = new TransactionBloc(
     {
       call: async (params) => {
@@ -68,25 +78,28 @@ function machine(outcome: Result<Transaction>, allowances = new Allowances(undef
       },
     },
     allowances,
+    { session: async () => student ?? undefined },
+    { take: (categoryCode, history) => void taken.push([categoryCode, history]) },
   );
   const states: TransactionState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, states, calls, allowances };
+  return { bloc, states, calls, allowances, taken };
 }
 
 describe('TransactionBloc', () => {
-  it('asks with the token and the category code, then emits the transactions', async () => {
-    const { bloc, states, calls } = machine(success(transaction));
+  it.each<[string, StudentData | null, string]>([
+    ["the session row's token", session, 'QSESSION=abc'],
+    ['an empty token without a session row', null, ''],
+  ])('asks with %s and the category code, then emits the transactions', async (_case, student, token) => {
+    const { bloc, states, calls } = machine(success(transaction), undefined, undefined, student);
 
-    await bloc.add(new TransactionCorvaneRequested('QSESSION=abc', 'MEAL'));
+    await bloc.add(new TransactionCorvaneRequested('MEAL'));
 
     expect(states).toStrictEqual([
       new TransactionLoadInProgress(),
-      new TransactionLoadSuccess(transaction, null),
+      new TransactionLoadSuccess(transaction, null, token),
     ]);
-    expect(calls).toEqual([
-      expect.objectContaining({ token: 'QSESSION=abc', inputs: { categoryCode: 'MEAL' } }),
-    ]);
+    expect(calls).toEqual([expect.objectContaining({ token, inputs: { categoryCode: 'MEAL' } })]);
   });
 
   it.each([
@@ -96,12 +109,12 @@ describe('TransactionBloc', () => {
   ])('shows one of two texts for %s', async (_case, reason, message) => {
     const { bloc, states } = machine(failure(reason));
 
-    await bloc.add(new TransactionCorvaneRequested('', 'MEAL'));
+    await bloc.add(new TransactionCorvaneRequested('MEAL'));
 
     expect(states).toStrictEqual([new TransactionLoadInProgress(), new TransactionLoadFailure(message)]);
   });
 
-  describe('the balance the receipts count back from', () => {
+  describe('the balance the receipts count back from, and the history the cards pace by', () => {
     it.each<[string, () => Allowances, (allowances: Allowances) => void, number | null, number]>([
       [
         'the allowance as loaded, when no money moved',
@@ -145,12 +158,16 @@ describe('TransactionBloc', () => {
       ],
     ])('%s', async (_case, allowancesNow, during, balance, reloads) => {
       const allowances = allowancesNow();
-      const { bloc, states } = machine(success(transaction), allowances, () => during(allowances));
+      const { bloc, states, taken } = machine(success(transaction), allowances, () => during(allowances));
 
-      await bloc.add(new TransactionCorvaneRequested('QSESSION=abc', 'MEAL'));
+      await bloc.add(new TransactionCorvaneRequested('MEAL'));
 
-      expect(states.at(-1)).toStrictEqual(new TransactionLoadSuccess(transaction, balance));
+      expect(states.at(-1)).toStrictEqual(new TransactionLoadSuccess(transaction, balance, 'QSESSION=abc'));
       expect(allowances.reloads).toBe(reloads);
+      // Only a list that agrees with the balance tells the cards how fast the money goes.
+      expect(taken).toStrictEqual(
+        balance === null ? [] : [['MEAL', { entries: transaction.transactions, more: false }]],
+      );
     });
   });
 });

@@ -1,29 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayMonthYearTime } from '../../../core/util/date-text';
-import { randText, shortestDecimalText } from '../../budgets/presentation/rand-text';
 import { bursaryLines, formatTransactionDate, merchantLines, monthName } from './transaction-texts';
-
-describe('amount texts', () => {
-  it.each([
-    [0, 'R 0.00'],
-    [99.999, 'R 100.00'],
-    [1250.5, 'R 1250.50'],
-    [-12.5, 'R -12.50'],
-    [1234567.891, 'R 1234567.89'],
-  ])('shows %d as %s', (amount, text) => {
-    expect(randText(amount)).toBe(text);
-  });
-
-  it.each([
-    [1500, '1500.0'],
-    [1250.5, '1250.5'],
-    [0, '0.0'],
-    [-3, '-3.0'],
-    [0.1, '0.1'],
-  ])('writes the allocation %d as %s', (value, text) => {
-    expect(shortestDecimalText(value)).toBe(text);
-  });
-});
 
 describe('line texts', () => {
   it.each([

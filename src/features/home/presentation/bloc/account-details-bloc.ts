@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc/bloc';
+import type { CurrentStudent } from '../../../../core/database/current-student';
 import type { PortalMenu } from '../../../../core/portal/corvane-remote-data-source';
 import type { CorvaneRepository } from '../../../../core/portal/corvane-repository';
 
@@ -20,12 +21,8 @@ export class CheckPin extends AccountDetailsEvent {
   }
 }
 
-/** Asks the portal which features are open to the student. */
-export class GetMenus extends AccountDetailsEvent {
-  constructor(readonly token: string) {
-    super();
-  }
-}
+/** Asks the portal which features are open to the student, with the session's portal token. */
+export class GetMenus extends AccountDetailsEvent {}
 
 export abstract class AccountDetailsState {}
 
@@ -56,7 +53,10 @@ export class MenuFailure extends AccountDetailsState {
 
 /** The home menu's portal request, and the account-details tab's edit form and PIN check. */
 export class AccountDetailsBloc extends Bloc<AccountDetailsEvent, AccountDetailsState> {
-  constructor(repository: Pick<CorvaneRepository, 'userMenu' | 'verifyPin'>) {
+  constructor(
+    repository: Pick<CorvaneRepository, 'userMenu' | 'verifyPin'>,
+    student: Pick<CurrentStudent, 'session'>,
+  ) {
     super(new AccIntialState());
     this.on(AccStartEdit, (_event, emit) => emit(new StartAccEdit()));
     this.on(AccStopEdit, (_event, emit) => emit(new AccIntialState()));
@@ -65,7 +65,9 @@ export class AccountDetailsBloc extends Bloc<AccountDetailsEvent, AccountDetails
       emit(new AccIntialState());
       emit(new VerifyPinResult(pin, await repository.verifyPin(pin, token)));
     });
-    this.on(GetMenus, async ({ token }, emit) => {
+    this.on(GetMenus, async (_event, emit) => {
+      // A student row that cannot be read sends the empty token, which the portal refuses.
+      const token = (await student.session().catch(() => undefined))?.pbeToken ?? '';
       const result = await repository.userMenu(token);
       emit(result.ok ? new MenuSuccess(result.value) : new MenuFailure('Something went wrong...'));
     });

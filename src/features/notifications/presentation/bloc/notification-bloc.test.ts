@@ -6,6 +6,7 @@ import { demoPendingNotifications } from '../../../../../emulator/features/notif
 import { ResponseData } from '../../../../core/action_service/response-data';
 import { NotificationStore } from '../../../../core/database/notification-store';
 import { createNodeExecutorFactory } from '../../../../core/database/sql-executor.node';
+import type { StudentData } from '../../../../core/database/student-table';
 import { ZeltoNotification } from '../../../../core/database/zelto-notification';
 import type { Toaster, ToastOptions } from '../../../../core/ui/overlays/toaster';
 import { type EmulatorTestBed, startEmulatorTestBed } from '../../../home/testing/emulator-test-bed';
@@ -13,6 +14,7 @@ import {
   NotificationBloc,
   NotificationLoaded,
   type NotificationState,
+  NotificationsOpened,
   RequestNotification,
 } from './notification-bloc';
 
@@ -32,12 +34,18 @@ let store: NotificationStore;
 let bloc: NotificationBloc;
 let states: NotificationState[];
 let toaster: RecordingToaster;
+/** The phone's student rows: the enrolment row first, the session row last. */
+let rows: StudentData[];
 
 beforeEach(async () => {
   bed = await startEmulatorTestBed();
   dir = mkdtempSync(join(tmpdir(), 'quorvel-notification-bloc-'));
   store = new NotificationStore(createNodeExecutorFactory(dir));
-  bloc = new NotificationBloc(bed.actions, store);
+  rows = [];
+  bloc = new NotificationBloc(bed.actions, store, {
+    enrolled: async () => rows[0],
+    session: async () => rows.at(-1),
+  });
   states = [];
   bloc.subscribe((state) => states.push(state));
   toaster = new RecordingToaster();
@@ -73,6 +81,25 @@ describe('NotificationBloc', () => {
       'You have [0] new notifications!',
     ]);
     expect(states.at(-1)).toEqual(new NotificationLoaded(new ResponseData(true, '0 new notifications', [])));
+  });
+
+  it("fetches for the stored student when the screen opens: the session's login code, the enrolment's keys", async () => {
+    const [studentNumber, institutionCode] = SIPHO_KEYS.split('|');
+    const enrolment = { studentNumber, institutionCode, loginCode: 'an enrolment code' } as StudentData;
+    rows = [enrolment, { ...enrolment, loginCode: bed.signIn(SIPHO).loginCode } as StudentData];
+
+    await bloc.add(new NotificationsOpened(toaster));
+
+    expect(await store.notifications()).toEqual(seeded);
+    expect(states).toStrictEqual([
+      new NotificationLoaded(new ResponseData(true, '2 new notifications', seeded)),
+    ]);
+  });
+
+  it('asks nothing when the screen opens on a phone without student rows', async () => {
+    await bloc.add(new NotificationsOpened(toaster));
+    expect(states).toStrictEqual([]);
+    expect(toaster.shown).toEqual([]);
   });
 
   it.each([
