@@ -52,7 +52,12 @@ export const randFromCents = (cents: Cents) => cents / 100;
  * "1250.50": the rand figure with two decimals and no separators, a minus sign in front when
  * negative; for texts that write their own "R" before it ("Amount : R25.00") and for amount fields.
  */
-export const randDecimals = (cents: Cents) => (cents / 100).toFixed(2);
+export function randDecimals(cents: Cents): string {
+  // Whole numbers throughout: a float's `toFixed` may round a half cent the wrong way.
+  const sign = cents < 0 ? '-' : '';
+  const whole = Math.abs(cents);
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+}
 
 /** "R 1250.50": how the screens show an amount; a minus sign stays after the "R ". */
 export const randText = (cents: Cents) => `R ${randDecimals(cents)}`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatEdit, type TextEditingValue, textValue } from '../../../core/ui/formatters/text-editing';
 import { centsOf } from '../../../core/util/money';
-import { amountFieldCents, amountFieldError, amountFieldFormatters, randDecimals } from './accom-amount';
+import { amountFieldCents, amountFieldError, amountFieldFormatters } from './accom-amount';
 
 /** Types the keys one by one at the end of the field, as the amount field formats each edit. */
 function typed(keys: string): string {
@@ -39,15 +39,6 @@ describe('the amount field', () => {
 });
 
 describe('amounts at the edges', () => {
-  it.each([
-    [150050, '1500.50'],
-    [5, '0.05'],
-    [0, '0.00'],
-    [-1250, '-12.50'],
-  ])('%i cents show as %s', (cents, text) => {
-    expect(randDecimals(cents)).toBe(text);
-  });
-
   it.each([
     [3250, 325000],
     [99.999, 10000],

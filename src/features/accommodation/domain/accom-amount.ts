@@ -29,10 +29,3 @@ export function amountFieldError(text: string): string | null {
   if (cents === 0) return 'The amount to pay must be more than R 0.00.';
   return null;
 }
-
-/** Cents as rand with two decimals and a point, without the "R": 150050 is "1500.50". */
-export function randDecimals(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const whole = Math.abs(cents);
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
-}

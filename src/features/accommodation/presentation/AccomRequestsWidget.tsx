@@ -3,8 +3,8 @@ import type { AllowanceBalance } from '../../../core/money_movement/allowances-s
 import type { AccomMerchantModel, AccomPaymentRequestModel } from '../../../core/portal/models/accom-models';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
+import { randDecimals } from '../../../core/util/money';
 import { AccomAllowance } from '../domain/accom-allowance';
-import { randDecimals } from '../domain/accom-amount';
 import styles from './AccomPage.module.css';
 
 /** The balance line: the accommodation allowance, loaded first when the loaded allowances no longer hold. */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Pair } from '../../../core/ui/pair';
+import { randDecimals } from '../../../core/util/money';
 import { Item, StatusState, statusPairsOf, statusRows, statusTexts } from './status-rows';
 import {
   isTransferAmountAllowed,
   isTransferClosed,
   plainRandText,
-  randWithTwoDecimals,
   transferAmountCents,
 } from './transfer-rules';
 
@@ -111,7 +111,7 @@ describe('the transfer rules', () => {
     [0, '0.00', '0.0'],
     [-1250, '-12.50', '-12.5'],
   ])('writes %s cents as %s to send and %s to show', (cents, sent, shown) => {
-    expect(randWithTwoDecimals(cents)).toBe(sent);
+    expect(randDecimals(cents)).toBe(sent);
     expect(plainRandText(cents)).toBe(shown);
   });
 });

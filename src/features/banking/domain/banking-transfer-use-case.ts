@@ -11,9 +11,8 @@ import {
 import type { BankingModel } from '../../../core/portal/models/banking-models';
 import type { TransactionFields } from '../../../core/portal/models/transaction-data';
 import { Urls } from '../../../core/urls/urls';
-import { centsOf } from '../../../core/util/money';
+import { centsOf, randDecimals } from '../../../core/util/money';
 import { type BankingPortal, failReasonOf, type PortalReply } from './banking-portal';
-import { randWithTwoDecimals } from './transfer-rules';
 
 /** One transfer to the cash allowance as the student confirms it. */
 export interface BankingTransferDraft {
@@ -91,7 +90,7 @@ export class BankingTransferUseCase implements MoneyMovement<BankingTransferDraf
       TRANSFER_WAIT_MS,
       {
         method: 'POST',
-        path: Urls.bankTransfer + encodeURIComponent(randWithTwoDecimals(draft.amountCents)),
+        path: Urls.bankTransfer + encodeURIComponent(randDecimals(draft.amountCents)),
       },
       transferOutcome,
     );

@@ -1,3 +1,4 @@
+import { randDecimals } from '../../../core/util/money';
 /** The rules of the transfer from the multi-purpose allowance to the cash allowance, in cents. */
 
 /** The transfer is closed from 07:00 to 10:59 UTC every day (09:00 to 13:00 at UTC+2). */
@@ -25,15 +26,8 @@ export function isTransferAmountAllowed(cents: number, balanceCents: number): bo
   return cents >= LEAST_TRANSFER_CENTS && cents <= balanceCents;
 }
 
-/** Rand with two decimals and a point, as the transfer sends it: 5000 is "50.00". */
-export function randWithTwoDecimals(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const whole = Math.abs(cents);
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
-}
-
 /** Rand as a plain decimal number with at least one digit after the point: 84535 "845.35", 84500 "845.0", 84550 "845.5". */
 export function plainRandText(cents: number): string {
-  const text = randWithTwoDecimals(cents);
+  const text = randDecimals(cents);
   return text.endsWith('0') ? text.slice(0, -1) : text;
 }

@@ -13,11 +13,11 @@ import {
 } from '../../../core/ui/formatters/currency-input-formatter';
 import { allowOnly } from '../../../core/ui/formatters/text-editing';
 import { CheckIcon } from '../../../core/ui/icons/Icons';
+import { randDecimals } from '../../../core/util/money';
 import {
   isTransferAmountAllowed,
   isTransferClosed,
   plainRandText,
-  randWithTwoDecimals,
   transferAmountCents,
 } from '../domain/transfer-rules';
 import styles from './banking.module.css';
@@ -109,7 +109,7 @@ export function BankingTransferWidget({
           </Checkbox.Indicator>
         </Checkbox.Root>
         <span>
-          {`I accept that I will be charged R${randWithTwoDecimals(model.cashChargeCents)} on my account for this transfer to my bank account`}
+          {`I accept that I will be charged R${randDecimals(model.cashChargeCents)} on my account for this transfer to my bank account`}
         </span>
       </label>
       <AppButton text="Transfer" onPressed={transferFunds} />
