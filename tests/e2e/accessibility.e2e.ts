@@ -198,7 +198,53 @@ const screens: readonly ScreenState[] = [
     },
   },
   { route: '/receiptPage', state: 'receipt that cannot be shown', arrange: overHome('/receiptPage') },
+  {
+    route: '/receiptPage',
+    state: 'receipt with Pay again',
+    arrange: overHome('/receiptPage', {
+      merchant: 'Residence Laundry Services',
+      transactionType: 'Supplier Payment',
+      amountCents: -25000,
+      date: Date.UTC(2027, 2, 4, 10),
+      reference: 'Room 12',
+      allowance: 'Multi-Purpose',
+      balanceAfterCents: null,
+    }),
+  },
   { route: '/voucherRequestPage', state: 'pending', arrange: overHome('/voucherRequestPage') },
+  {
+    route: '/voucherRequestPage',
+    state: 'vouchers kept',
+    arrange: async (visit) => {
+      await overHome('/voucherRequestPage')(visit);
+      await visit.page.getByRole('button', { name: 'Request Voucher' }).click();
+      await visit.page
+        .getByRole('dialog', { name: 'Confirm' })
+        .getByRole('button', { name: 'Confirm' })
+        .click();
+      await visit.page
+        .getByRole('dialog', { name: 'Voucher Request' })
+        .getByRole('button', { name: 'Close' })
+        .click();
+      await expect(visit.page.getByRole('region', { name: 'Your vouchers' })).toBeVisible();
+    },
+  },
+  {
+    route: '/PeerPaymentOptionsPage',
+    state: 'recent payees',
+    arrange: async (visit) => {
+      await payPeer(visit);
+      await visit.page.getByRole('textbox', { name: 'PIN' }).fill('97531');
+      await visit.page.getByRole('button', { name: 'GO' }).click();
+      await visit.page
+        .getByRole('dialog', { name: 'Peer to Peer Payment' })
+        .getByRole('button', { name: 'Close' })
+        .click();
+      await openOverHome(visit.page, '/PeerPaymentOptionsPage');
+      await visit.page.getByRole('button', { name: 'Select Beneficiary' }).click();
+      await expect(visit.page.getByRole('region', { name: 'Recent payees' })).toBeVisible();
+    },
+  },
   { route: '/merchantsPage', state: 'pending', arrange: overHome('/merchantsPage') },
   { route: '/eftMerchantsPage', state: 'pending', arrange: overHome('/eftMerchantsPage') },
   { route: '/bankingPage', state: 'pending', arrange: overHome('/bankingPage') },

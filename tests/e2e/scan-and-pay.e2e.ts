@@ -93,6 +93,45 @@ test.describe('merchant payments', () => {
     await expect(app.locator('[data-route="/transactionsPage"]')).toContainText('Campus Grill');
   });
 
+  test('a payment that went through offers its receipt, a fresh scan and "Done"', async ({
+    app,
+    emulator,
+    camera,
+  }) => {
+    await scan(app, emulator.context, camera, demoMerchantCodes.fixedAmount);
+    const screen = scanScreen(app);
+    await screen.getByRole('button', { name: 'Confirm' }).click({ timeout: 15_000 });
+    await enterPin(app, SIPHO_PIN);
+    await expect(screen.getByRole('region', { name: 'Success' })).toBeVisible();
+    await expect(
+      screen.getByRole('region', { name: 'Success' }).locator('~ div').getByRole('button'),
+    ).toHaveText(['View receipt', 'Scan again', 'Done']);
+
+    // The receipt is the history's entry: the service's reference and the allowance it came from.
+    await screen.getByRole('button', { name: 'View receipt' }).click();
+    await reachesRoute(app, '/receiptPage');
+    const receipt = app.getByRole('region', { name: 'Receipt' });
+    await expect(receipt).toContainText('MerchantCampus Grill');
+    await expect(receipt).toContainText('AmountR -25.00');
+    await expect(receipt).toContainText('AllowanceMeals');
+    await expect(receipt).toContainText(/ReferenceQV\w+/);
+    await app.locator('[data-route="/receiptPage"]').getByRole('button', { name: 'Back' }).click();
+    await reachesRoute(app, 'scanPage');
+
+    // A fresh scan screen in the same place, which reads the code in front of the camera again.
+    await screen.getByRole('button', { name: 'Scan again' }).click();
+    await expect(scanScreen(app).getByText('Amount : R25.00')).toBeVisible({ timeout: 15_000 });
+    expect(await app.evaluate(() => window.quorvelDev?.routes().slice(-2))).toEqual([
+      '/LandingDetailPage',
+      'scanPage',
+    ]);
+    await scanScreen(app).getByRole('button', { name: 'Confirm' }).click();
+    await enterPin(app, SIPHO_PIN);
+    await expect(scanScreen(app).getByRole('region', { name: 'Success' })).toBeVisible();
+    await scanScreen(app).getByRole('button', { name: 'Done' }).click();
+    await reachesRoute(app, '/LandingDetailPage');
+  });
+
   test('an open-amount code with a cashier reference sends the typed amount in cents and seven fields', async ({
     app,
     emulator,
@@ -172,6 +211,16 @@ test.describe('merchant payments', () => {
     camera.show(demoMerchantCodes.fixedAmount);
     await screen.getByRole('button', { name: 'Scan again' }).click();
     await expect(screen.getByText('Amount : R25.00')).toBeVisible({ timeout: 15_000 });
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await reachesRoute(app, '/LandingDetailPage');
+
+    // Opened again, its notice also leads back with "Done".
+    camera.show('<b>hello</b>|world');
+    await openRoute(app, 'scanPage');
+    await reachesRoute(app, 'scanPage');
+    await expect(scanScreen(app).getByRole('alert')).toBeVisible({ timeout: 15_000 });
+    await scanScreen(app).getByRole('button', { name: 'Done' }).click();
+    await reachesRoute(app, '/LandingDetailPage');
   });
 });
 
@@ -252,6 +301,8 @@ test.describe('deposit safes', () => {
       .prepare('SELECT account_id, student_number FROM scan_deposit_activation')
       .all();
     expect(activations).toEqual([{ account_id: 'DS-LIBRARY-02', student_number: student?.student_number }]);
+    await screen.getByRole('button', { name: 'Done' }).click();
+    await reachesRoute(app, '/LandingDetailPage');
   });
 });
 

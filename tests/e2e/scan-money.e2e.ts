@@ -80,6 +80,25 @@ test.describe('a scanned merchant payment the student can trust', () => {
     await settleResends(app);
     expect(sent).toHaveLength(1);
     expect(mealsCents(emulator)).toBe(before - 2500);
+    // The history that told it went through gives its receipt.
+    await screen.getByRole('button', { name: 'View receipt' }).click();
+    await reachesRoute(app, '/receiptPage');
+    await expect(app.getByRole('region', { name: 'Receipt' })).toContainText('MerchantCampus Grill');
+    await expect(app.getByRole('region', { name: 'Receipt' })).toContainText('AllowanceMeals');
+  });
+
+  test('a payment not confirmed offers no receipt, only a fresh scan and "Done"', async ({
+    app,
+    emulator,
+    camera,
+  }) => {
+    const screen = await scanned(app, emulator, camera, demoMerchantCodes.fixedAmount);
+    await injectFault(emulator.url, { action: 'ravimo_purchase' }, 'not-json');
+    await screen.getByRole('button', { name: 'Confirm' }).click();
+    await enterPin(app, SIPHO_PIN);
+    const outcome = screen.getByRole('region', { name: MovementTexts.notConfirmedTitle });
+    await expect(outcome).toBeVisible();
+    await expect(outcome.locator('~ div').getByRole('button')).toHaveText(['Scan again', 'Done']);
   });
 
   test('offline before sending, it says so at once and sends nothing later', async ({

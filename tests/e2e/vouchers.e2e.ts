@@ -36,6 +36,14 @@ const vouchersOf = (emulator: EmulatorContext, identityNumber: string) =>
     .pluck()
     .all(studentByIdentity(emulator.db, identityNumber)?.id) as string[];
 
+/** "14:05" to "14:04", "00:00" to "23:59". */
+function minuteBefore(time: string | undefined): string | undefined {
+  if (!time) return undefined;
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  const earlier = (hours * 60 + minutes + 24 * 60 - 1) % (24 * 60);
+  return `${String(Math.floor(earlier / 60)).padStart(2, '0')}:${String(earlier % 60).padStart(2, '0')}`;
+}
+
 const EXPLANATION =
   'A voucher can be use to purchase at stores with an Brondavi terminal, or where you see the Wicode, WiGroup or YoYo logo. Request a voucher when you pay to use it. The voucher will remain active for 5 minutes after you receive it ';
 
@@ -100,6 +108,69 @@ test.describe('with the position granted', () => {
     await expect(app.getByRole('dialog', { name: 'Voucher Request' })).toContainText(
       'Could not send your request. Please check whether your device has Internet connection..',
     );
+  });
+});
+
+test.describe('the vouchers issued', () => {
+  // The phone on campus time, the time the service names.
+  test.use({
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+    geolocation: CAMPUS,
+    timezoneId: 'Africa/Johannesburg',
+  });
+
+  test('stay listed with "Copy" after the dialog closes, outlast leaving the screen, and go when they end', async ({
+    app,
+    emulator,
+  }) => {
+    await app.clock.install();
+    await openHome(app, emulator.context, NALEDI);
+    await openOverHome(app, '/voucherRequestPage');
+    const kept = app.getByRole('region', { name: 'Your vouchers' });
+    await expect(app.getByRole('button', { name: 'Request Voucher' })).toBeVisible();
+    await expect(kept).toHaveCount(0);
+
+    await requestVoucher(app);
+    const dialog = app.getByRole('dialog', { name: 'Voucher Request' });
+    const until = (await dialog.textContent())?.match(/until (\d\d:\d\d)/)?.[1];
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    const [number = ''] = vouchersOf(emulator.context, NALEDI);
+    const grouped = number.replace(/(\d{4})(?=\d)/g, '$1 ');
+    await expect(kept.getByRole('listitem')).toHaveCount(1);
+    await expect(kept.getByRole('listitem')).toContainText(grouped);
+    // Five minutes from the request by the phone's clock: the minute the service named, or the one
+    // before when the request left just before a minute turned.
+    const shown = (await kept.getByText(/^Valid until \d\d:\d\d$/).textContent())?.slice(-5);
+    expect([until, minuteBefore(until)]).toContain(shown);
+
+    const copy = kept.getByRole('button', { name: 'Copy' });
+    await expect(copy).toHaveAccessibleDescription(grouped);
+    await copy.click();
+    await expect(
+      app.getByRole('region', { name: 'Notifications' }).getByText('Copied', { exact: true }),
+    ).toBeVisible();
+    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(number);
+
+    // A second voucher joins the first, the newest on top.
+    await requestVoucher(app);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(kept.getByRole('listitem')).toHaveCount(2);
+    await expect(kept.getByRole('listitem').last()).toContainText(grouped);
+
+    await app.getByRole('button', { name: 'Back' }).click();
+    await reachesRoute(app, '/LandingDetailPage');
+    await openOverHome(app, '/voucherRequestPage');
+    await expect(kept.getByRole('listitem')).toHaveCount(2);
+
+    await app.clock.fastForward('05:01');
+    await expect(kept).toHaveCount(0);
+    await app.reload();
+    await app.waitForFunction(
+      () => window.quorvelDev !== undefined && window.quorvelDev.routes().at(-1) !== '/splashScreenPage',
+    );
+    await openOverHome(app, '/voucherRequestPage');
+    await expect(app.getByRole('button', { name: 'Request Voucher' })).toBeVisible();
+    await expect(kept).toHaveCount(0);
   });
 });
 

@@ -20,6 +20,8 @@ export const KeptKeys = {
   balances: 'kept_balances',
   lowBalanceThresholds: 'low_balance_thresholds',
   lowBalanceAlerted: 'low_balance_alerted',
+  vouchers: 'kept_vouchers',
+  recentPayees: 'recent_payees',
 } as const;
 
 /** Where kept values live: the web view's local storage, on the phone and in the browser alike. */

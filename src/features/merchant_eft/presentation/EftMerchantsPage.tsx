@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/use-bloc';
 import { CurrentStudent } from '../../../core/database/current-student';
 import { isMovementEnding } from '../../../core/money_movement/movement-bloc';
+import { useRoute } from '../../../core/navigation/navigator-view';
 import { type Coordinates, LocationService } from '../../../core/platform/location';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
@@ -16,6 +17,7 @@ import { useToast } from '../../../core/ui/overlays/ToastHost';
 import { useAfterDelay } from '../../../core/ui/overlays/use-after-delay';
 import { logger } from '../../../core/util/logger';
 import type { EftMerchantData } from '../domain/eft-merchant';
+import { chosenSupplier, supplierChoiceOf } from '../domain/supplier-choice';
 import styles from './EftMerchantsPage.module.css';
 import { EftPayMerchantWidget, type EftPaymentRequest } from './EftPayMerchantWidget';
 import { EftSelectMerchantWidget } from './EftSelectMerchantWidget';
@@ -40,10 +42,13 @@ interface Payer {
 
 /**
  * Pays a supplier chosen from the student's list: the amount, the reference, then the summary with
- * the PIN. The result stays on the screen until the student leaves.
+ * the PIN. The result stays on the screen until the student leaves. Opened to pay a supplier again
+ * (its route argument), the form for that supplier opens filled in once the list is in.
  */
 export default function EftMerchantsPage() {
   const registry = useRegistry();
+  const { entry } = useRoute();
+  const [choice] = useState(() => supplierChoiceOf(entry.args));
   const dialogs = useDialogs();
   const toast = useToast();
   const after = useAfterDelay();
@@ -87,8 +92,16 @@ export default function EftMerchantsPage() {
     });
   });
 
+  // A supplier to pay again is chosen from the first list, once; not listed (or twice), the list shows.
+  const choosing = useRef(choice !== undefined);
+  const chosen = useRef<EftMerchantData | undefined>(undefined);
   useBlocListener(bloc, (next) => {
     if (next instanceof EftMerchantLoadFailed) toast.show(next.message, { length: 'long', position: 'top' });
+    if (next instanceof EftMerchantLoadSuccess && choice && choosing.current) {
+      choosing.current = false;
+      chosen.current = chosenSupplier(next.eftMerchant.merchantData, choice);
+      if (chosen.current) void bloc.add(new MerchantSelected(chosen.current));
+    }
   });
 
   /** The payment carries the position: without one the student is asked for it and nothing is built. */
@@ -126,6 +139,7 @@ export default function EftMerchantsPage() {
     body = (
       <EftPayMerchantWidget
         merchant={state.merchant}
+        filledIn={state.merchant === chosen.current ? choice : undefined}
         canPay={canPay}
         onPay={(request) => pay(state.merchant, request)}
       />

@@ -5,8 +5,10 @@ import { separatorProblem } from '../../../core/ui/form/payload-text';
 import { useTextController } from '../../../core/ui/form/text-controller';
 import { CurrencyInputFormatter } from '../../../core/ui/formatters/currency-input-formatter';
 import { digitsOnly } from '../../../core/ui/formatters/text-editing';
+import { randFromCents } from '../../../core/util/money';
 import type { EftMerchantData } from '../domain/eft-merchant';
 import { centsOfAmountField } from '../domain/eft-payment';
+import type { SupplierChoice } from '../domain/supplier-choice';
 import styles from './EftMerchantsPage.module.css';
 
 const amountFormatters = [digitsOnly, new CurrencyInputFormatter()];
@@ -29,17 +31,20 @@ export interface EftPaymentRequest {
  */
 export function EftPayMerchantWidget({
   merchant,
+  filledIn,
   canPay,
   onPay,
 }: {
   readonly merchant: EftMerchantData;
+  /** The amount and reference of a payment made before, to make again. */
+  readonly filledIn?: SupplierChoice | undefined;
   /** Whether a payment can be built now (the phone's position is known); it tells the student why not. */
   readonly canPay: () => Promise<boolean>;
   readonly onPay: (request: EftPaymentRequest) => void;
 }) {
   const formKey = useFormKey({ validateOnChange: true });
-  const amount = useTextController();
-  const reference = useTextController();
+  const amount = useTextController(filledIn ? randFromCents(filledIn.amountCents).toFixed(2) : '');
+  const reference = useTextController(filledIn?.reference ?? '');
 
   const makePayment = async () => {
     const amountCents = centsOfAmountField(amount.text);

@@ -15,6 +15,9 @@ import { logger } from '../../../core/util/logger';
 import { BeneficiaryForm } from './BeneficiaryForm';
 import { BeneficiaryList } from './BeneficiaryList';
 import styles from './peer.module.css';
+import { PeerTexts } from './peer-texts';
+import { RecentPayeeList } from './RecentPayeeList';
+import { useRecentPayees } from './use-recent-payees';
 
 export enum SelectedOption {
   ShowOptions = 'ShowOptions',
@@ -22,7 +25,10 @@ export enum SelectedOption {
   ShowEdit = 'ShowEdit',
 }
 
-/** Peer payments: pay now, pick a saved beneficiary, or add one. The mode changes in place. */
+/**
+ * Peer payments: pay now, pay a recent payee or a saved beneficiary, or add one. The mode changes in
+ * place.
+ */
 export default function PeerPaymentOptions() {
   const registry = useRegistry();
   const navigator = useNavigator();
@@ -32,6 +38,7 @@ export default function PeerPaymentOptions() {
   const [mode, setMode] = useState(SelectedOption.ShowOptions);
   const [selected, setSelected] = useState<BeneficiaryData | undefined>(undefined);
   const [beneficiaries, setBeneficiaries] = useState<readonly BeneficiaryData[] | undefined>(undefined);
+  const recentPayees = useRecentPayees();
   const fields = {
     name: useTextController(),
     idNumber: useTextController(),
@@ -133,16 +140,25 @@ export default function PeerPaymentOptions() {
           <AppButton text="Add Beneficiary" onPressed={() => show(SelectedOption.ShowEdit)} />
         </div>
       ) : mode === SelectedOption.ShowList ? (
-        <BeneficiaryList
-          beneficiaries={beneficiaries}
-          selected={selected}
-          onPay={(b) =>
-            void navigator.pushNamed('/peerPaymentPage', [b.accountNo, b.reference, b.accountName, 0])
-          }
-          onToggle={(b) => setSelected(selected?.id === b.id ? undefined : b)}
-          onEdit={() => show(SelectedOption.ShowEdit, selected)}
-          onDelete={confirmDelete}
-        />
+        <>
+          <RecentPayeeList
+            payees={recentPayees}
+            onPay={(payee) =>
+              void navigator.pushNamed('/peerPaymentPage', [payee.identityNumber, '', payee.name ?? '', 0])
+            }
+          />
+          {recentPayees.length > 0 && <h2 className={styles.listHeading}>{PeerTexts.beneficiaries}</h2>}
+          <BeneficiaryList
+            beneficiaries={beneficiaries}
+            selected={selected}
+            onPay={(b) =>
+              void navigator.pushNamed('/peerPaymentPage', [b.accountNo, b.reference, b.accountName, 0])
+            }
+            onToggle={(b) => setSelected(selected?.id === b.id ? undefined : b)}
+            onEdit={() => show(SelectedOption.ShowEdit, selected)}
+            onDelete={confirmDelete}
+          />
+        </>
       ) : (
         <BeneficiaryForm
           fields={fields}

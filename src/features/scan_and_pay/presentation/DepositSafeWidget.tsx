@@ -5,15 +5,24 @@ import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { logger } from '../../../core/util/logger';
 import { DEPOSIT_SAFE_TIME_LIMIT_MS, DepositSafeUseCase } from '../domain/deposit-safe';
 import styles from './ScanPage.module.css';
+import { ScanResultActions } from './ScanResultActions';
 import { ScanTexts } from './scan-texts';
 
 type Outcome = { readonly text: string } | { readonly error: string };
 
 /**
  * Activates the scanned deposit safe: a countdown while its service answers (it takes up to half a
- * minute), then the result.
+ * minute), then the result and what can follow it.
  */
-export function DepositSafeWidget({ address, studentNumber }: { address: string; studentNumber: string }) {
+export function DepositSafeWidget({
+  address,
+  studentNumber,
+  onScanAgain,
+}: {
+  readonly address: string;
+  readonly studentNumber: string;
+  readonly onScanAgain: () => void;
+}) {
   const registry = useRegistry();
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [seconds, setSeconds] = useState(DEPOSIT_SAFE_TIME_LIMIT_MS / 1000);
@@ -47,9 +56,12 @@ export function DepositSafeWidget({ address, studentNumber }: { address: string;
 
   if (outcome) {
     return (
-      <p className={styles.depositResult} role="status">
-        {'text' in outcome ? outcome.text : `Error: ${outcome.error}`}
-      </p>
+      <div className={styles.depositResult}>
+        <p className={styles.depositText} role="status">
+          {'text' in outcome ? outcome.text : `Error: ${outcome.error}`}
+        </p>
+        <ScanResultActions onScanAgain={onScanAgain} />
+      </div>
     );
   }
   return (

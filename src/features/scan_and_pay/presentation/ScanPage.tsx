@@ -4,14 +4,15 @@ import { CurrentStudent } from '../../../core/database/current-student';
 import {
   isMovementEnding,
   MovementNotSent,
+  MovementPaid,
   MovementRefused,
+  MovementWentThrough,
 } from '../../../core/money_movement/movement-bloc';
-import { useNavigator } from '../../../core/navigation/navigator-view';
+import { useNavigator, useRoute } from '../../../core/navigation/navigator-view';
 import { type Coordinates, LocationService } from '../../../core/platform/location';
 import { QrScanner, type QrScannerFailureReason } from '../../../core/platform/qr-scanner';
 import { useQrScanner } from '../../../core/platform/use-qr-scanner';
 import { useRegistry } from '../../../core/service_locator/registry-context';
-import { AppButton } from '../../../core/ui/controls/AppButton';
 import { CustomDialog } from '../../../core/ui/dialogs/CustomDialog';
 import { useDialogs } from '../../../core/ui/dialogs/use-dialogs';
 import { AppIcon } from '../../../core/ui/icons/Icons';
@@ -22,12 +23,14 @@ import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { useAfterDelay } from '../../../core/ui/overlays/use-after-delay';
 import { logger } from '../../../core/util/logger';
+import { PurchaseReceipts } from '../domain/purchase-receipt';
 import type { ScanPurchaseDraft } from '../domain/scan-purchase-use-case';
 import { isPeerCode, readMerchantCode, readPeerCode } from '../domain/scanned-code';
 import { DepositSafeWidget } from './DepositSafeWidget';
 import { SavePeerAndLeave } from './SavePeerAndLeave';
 import { ScanConfirmWidget } from './ScanConfirmWidget';
 import styles from './ScanPage.module.css';
+import { ScanResultActions } from './ScanResultActions';
 import {
   ScanBloc,
   ScanInitEvent,
@@ -64,6 +67,7 @@ const CAMERA_TEXTS: Record<QrScannerFailureReason, string> = {
 export function ScanPage({ arguments: { flag: peerMode } }: { arguments: { readonly flag: boolean } }) {
   const registry = useRegistry();
   const navigator = useNavigator();
+  const route = useRoute();
   const after = useAfterDelay();
   const [state, bloc] = useBloc(ScanBloc);
   // The payment's outcome takes the confirmation's place: no dialog of its own.
@@ -71,6 +75,9 @@ export function ScanPage({ arguments: { flag: peerMode } }: { arguments: { reado
   const [student, setStudent] = useState<Known<StoredStudent>>({ kind: 'pending' });
   const [position, setPosition] = useState<Known<Coordinates>>({ kind: 'pending' });
   const readSent = useRef(false);
+  // The payment the student confirmed last, for its receipt.
+  const confirmed = useRef<{ readonly draft: ScanPurchaseDraft; readonly at: Date } | undefined>(undefined);
+  const [openingReceipt, setOpeningReceipt] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -127,6 +134,24 @@ export function ScanPage({ arguments: { flag: peerMode } }: { arguments: { reado
   );
   const scanner = useQrScanner(registry(QrScanner), scannerVisible, onCode);
   const scanAgain = () => void bloc.add(new ScanInitEvent());
+  // The payment's state machine stays ended with this screen: a fresh screen scans afresh.
+  const freshScan = () => void navigator.pushReplacementNamed('scanPage');
+  const confirm = (draft: ScanPurchaseDraft) => {
+    confirmed.current = { draft, at: new Date() };
+    payment.start(draft);
+  };
+  const viewReceipt = async () => {
+    const paid = confirmed.current;
+    if (!paid) return;
+    setOpeningReceipt(true);
+    try {
+      const receipt = await registry(PurchaseReceipts).receiptOf(paid.draft, paid.at);
+      // Left meanwhile with the back arrow, the screen opens nothing.
+      if (navigator.current.key === route.entry.key) void navigator.pushNamed('/receiptPage', receipt);
+    } finally {
+      setOpeningReceipt(false);
+    }
+  };
 
   const actions = scannerVisible && scanner.status.kind === 'scanning' && (
     <>
@@ -146,7 +171,20 @@ export function ScanPage({ arguments: { flag: peerMode } }: { arguments: { reado
 
   let body: ReactNode = null;
   if (isMovementEnding(payment.state)) {
-    body = <MovementPageMessage state={payment.state} />;
+    const restarts = payment.state instanceof MovementRefused || payment.state instanceof MovementNotSent;
+    const wentThrough = payment.state instanceof MovementPaid || payment.state instanceof MovementWentThrough;
+    body = (
+      <div className={styles.result}>
+        <MovementPageMessage state={payment.state} />
+        {!restarts && (
+          <ScanResultActions
+            onScanAgain={freshScan}
+            onReceipt={wentThrough ? () => void viewReceipt() : undefined}
+            openingReceipt={openingReceipt}
+          />
+        )}
+      </div>
+    );
   } else if (scannerVisible) {
     body =
       scanner.status.kind === 'failed' ? (
@@ -163,7 +201,7 @@ export function ScanPage({ arguments: { flag: peerMode } }: { arguments: { reado
         peerMode={peerMode}
         student={student}
         position={position}
-        onConfirm={payment.start}
+        onConfirm={confirm}
         onScanAgain={scanAgain}
       />
     );
@@ -175,7 +213,7 @@ export function ScanPage({ arguments: { flag: peerMode } }: { arguments: { reado
     <main className={styles.page}>
       <PageAppBar title={ScanTexts.title} actions={actions} />
       <BusyOverlay
-        busy={payment.busy || state instanceof ScanLoadingState}
+        busy={payment.busy || openingReceipt || state instanceof ScanLoadingState}
         label={payment.busy ? payment.busyLabel : undefined}
         note={payment.busyNote}
         className={styles.body}
@@ -192,7 +230,7 @@ function Notice({ text, onScanAgain }: { text: string; onScanAgain: () => void }
       <p className={styles.notice} role="alert">
         {text}
       </p>
-      <AppButton text={ScanTexts.scanAgain} onPressed={onScanAgain} />
+      <ScanResultActions onScanAgain={onScanAgain} />
     </div>
   );
 }
@@ -223,6 +261,7 @@ function ScanResult({ text, peerMode, student, position, onConfirm, onScanAgain 
       <DepositSafeWidget
         address={text}
         studentNumber={student.kind === 'known' ? student.value.studentNumber : ''}
+        onScanAgain={onScanAgain}
       />
     );
   }

@@ -3,6 +3,8 @@ export const ScanTexts = {
   title: 'Tiplex: Scan and Pay',
   notPaymentCode: 'This QR code is not a Quorvel payment code',
   scanAgain: 'Scan again',
+  done: 'Done',
+  viewReceipt: 'View receipt',
   invalidPeerCode: 'This QR code is not a complete peer payment code',
   amountRange: 'The amount must be between R 0.01 and R 999 999.99',
   enterAmount: 'Enter an amount',

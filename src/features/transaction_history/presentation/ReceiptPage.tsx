@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useNavigator } from '../../../core/navigation/navigator-view';
 import { ShareSheet } from '../../../core/platform/share-sheet';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { AppButton } from '../../../core/ui/controls/AppButton';
@@ -9,15 +10,21 @@ import { type Receipt, receiptLines } from '../domain/receipt';
 import styles from './ReceiptPage.module.css';
 import { receiptPicture } from './receipt-picture';
 import { formatTransactionDate } from './transaction-texts';
+import { usePayAgain } from './use-pay-again';
 
 /** The lines whose value is an amount, which never breaks over two lines. */
 const AMOUNTS = new Set(['Amount', 'Balance after']);
 
-/** One transaction's receipt, opened from the history, with "Share" to send it on as text and picture. */
+/**
+ * One transaction's receipt, opened from the history, with "Share" to send it on as text and picture,
+ * and "Pay again" for a payment to a student or a supplier whose payee the app can tell.
+ */
 export default function ReceiptPage({ receipt }: { receipt: Receipt | null }) {
   const registry = useRegistry();
+  const navigator = useNavigator();
   const toast = useToast();
   const [sharing, setSharing] = useState(false);
+  const again = usePayAgain(receipt);
   if (!receipt) {
     return (
       <main className={styles.page}>
@@ -26,7 +33,9 @@ export default function ReceiptPage({ receipt }: { receipt: Receipt | null }) {
       </main>
     );
   }
-  const lines = receiptLines(receipt, formatTransactionDate);
+  // A payment's receipt made before the history showed it knows no allowance, nor, without a cashier
+  // reference, a reference: those lines are left out.
+  const lines = receiptLines(receipt, formatTransactionDate).filter(([, value]) => value !== '');
   const title = `Receipt: ${receipt.merchant}`;
 
   const share = async () => {
@@ -62,6 +71,9 @@ export default function ReceiptPage({ receipt }: { receipt: Receipt | null }) {
           ))}
         </dl>
         <AppButton text="Share" onPressed={sharing ? undefined : () => void share()} />
+        {again && (
+          <AppButton text="Pay again" onPressed={() => void navigator.pushNamed(again.route, again.args)} />
+        )}
       </section>
     </main>
   );

@@ -15,13 +15,16 @@ import {
   startRecordingServer,
 } from '../../../core/network/testing/recording-server';
 import { FakeConnectivity } from '../../../core/platform/connectivity.fake';
+import { AppSharedPreferences } from '../../../core/util/app-shared-preferences';
 import {
   accessFor,
   NALEDI,
   type RunningEmulator,
   startEmulator,
 } from '../../budgets/testing/balances-emulator';
+import { MemoryStore } from '../../budgets/testing/memory-store';
 import { sessionRow } from '../../scan_and_pay/testing/session-row';
+import { IssuedVouchers, VOUCHER_LIFETIME_MS } from './kept-vouchers';
 import { VoucherUseCase, voucherPayload } from './voucher-use-case';
 
 describe('voucherPayload', () => {
@@ -60,12 +63,17 @@ afterEach(async () => {
   server = undefined;
 });
 
+/** The vouchers kept on the phone of the last use case built. */
+let kept: IssuedVouchers;
+
 /** The use case as the app builds it, for Naledi signed in, against the action service at `url`. */
 function vouchersAt(url: string, connectivity = new FakeConnectivity('wifi')) {
   const session = sessionRow(emulator.student(NALEDI), emulator.signIn(NALEDI).loginCode);
+  const student = { session: async () => session };
   const clients = new HttpClientFactory({ connectivity: () => connectivity, networkWaitMs: 200 });
   const actions = new MoneyActions(clients.plain(), accessFor(url), new NetworkInfoImpl(connectivity), 1000);
-  return new VoucherUseCase(actions, { session: async () => session });
+  kept = new IssuedVouchers(new AppSharedPreferences(new MemoryStore()), student);
+  return new VoucherUseCase(actions, student, kept);
 }
 
 const emulated = () => vouchersAt(`${emulator.base}wexo/student`);
@@ -76,19 +84,27 @@ const issued = () =>
     .all(emulator.student(NALEDI).id) as string[];
 
 describe('a voucher request against the service', () => {
-  it("gives the voucher the service issued for the student's own details", async () => {
+  it("gives the voucher the service issued for the student's own details, and keeps it until it ends", async () => {
+    const before = Date.now();
     const outcome = await emulated().send(CAMPUS);
+    const after = Date.now();
     const [number] = issued();
     expect(outcome).toStrictEqual({
       kind: 'paid',
       message: expect.stringContaining(`Your voucher number is ${number?.replace(/(\d{4})(?=\d)/g, '$1 ')}.`),
     });
+    const [voucher, ...others] = await kept.current();
+    expect(others).toEqual([]);
+    expect(voucher?.number).toBe(number);
+    expect(voucher?.expiresAt).toBeGreaterThanOrEqual(before + VOUCHER_LIFETIME_MS);
+    expect(voucher?.expiresAt).toBeLessThanOrEqual(after + VOUCHER_LIFETIME_MS);
   });
 
-  it("is refused with the service's text", async () => {
+  it("is refused with the service's text, and keeps nothing", async () => {
     expect(await emulated().send({ geolocation: 'x|y' })).toStrictEqual(
       refused('Your location is needed for a voucher request'),
     );
+    expect(await kept.current()).toEqual([]);
   });
 
   it('is not confirmed when the voucher was issued and the reply broke off', async () => {

@@ -8,6 +8,8 @@ import {
   notConfirmed,
   notSent,
 } from '../../../core/money_movement/money-movement';
+import { logger } from '../../../core/util/logger';
+import { type IssuedVouchers, voucherOfReply } from './kept-vouchers';
 
 export const REQUEST_VOUCHER = 'request_voucher';
 
@@ -27,7 +29,7 @@ export function voucherPayload(cellPhone: string, studentNumber: string, geoloca
 /**
  * Asks the action service for a one-time voucher with "request_voucher", once, for the signed-in
  * student. The voucher is the reply's text; a refusal is its text too. No PIN is asked: the student
- * confirms the request.
+ * confirms the request. An issued voucher is kept on the phone until it ends.
  */
 export class VoucherUseCase implements MoneyMovement<VoucherDraft> {
   readonly asksPin = false;
@@ -35,6 +37,8 @@ export class VoucherUseCase implements MoneyMovement<VoucherDraft> {
   constructor(
     private readonly actions: Pick<MoneyActions, 'post'>,
     private readonly student: Pick<CurrentStudent, 'session'>,
+    private readonly vouchers: Pick<IssuedVouchers, 'keep'>,
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   /** The amount is set when the voucher is used: the confirmation shows none. */
@@ -46,11 +50,19 @@ export class VoucherUseCase implements MoneyMovement<VoucherDraft> {
     const session = await this.student.session();
     if (!session) return notSent(REQUEST_FAILED_TEXT);
     const payload = voucherPayload(session.cellPhone, session.studentNumber, draft.geolocation);
+    const requestedAt = this.now();
     const answer = await this.actions.post(session.loginCode, REQUEST_VOUCHER, payload);
     // A voucher issued without its number in the reply is one the student cannot use.
     if (answer.kind === 'reply' && answer.json.success === true && !isText(answer.json.result))
       return notConfirmed;
-    return actionOutcome(answer, { paid: '', failed: REQUEST_FAILED_TEXT });
+    const outcome = actionOutcome(answer, { paid: '', failed: REQUEST_FAILED_TEXT });
+    const voucher = outcome.kind === 'paid' ? voucherOfReply(outcome.message, requestedAt) : undefined;
+    // The voucher was issued whatever the phone can keep of it.
+    if (voucher)
+      await this.vouchers
+        .keep(voucher)
+        .catch((error: unknown) => logger.e('The voucher was not kept', error));
+    return outcome;
   }
 
   /** A voucher writes no history entry: money moves only when it is used. */

@@ -11,6 +11,8 @@ import { BusyOverlay } from '../../../core/ui/overlays/BusyOverlay';
 import { Geolocation } from '../../../core/util/geolocation';
 import { logger } from '../../../core/util/logger';
 import type { VoucherDraft } from '../domain/voucher-use-case';
+import { KeptVoucherList } from './KeptVoucherList';
+import { useIssuedVouchers } from './use-issued-vouchers';
 import styles from './VoucherRequestPage.module.css';
 import { VoucherRequestBloc } from './voucher-request-bloc';
 import { VoucherTexts } from './voucher-texts';
@@ -22,15 +24,20 @@ interface Requester {
 }
 
 /**
- * Requests a one-time payment voucher with the phone's position and shows the answer in a dialog. A
- * reply that did not come is never shown as a failure: the student is told no voucher can be shown.
+ * Requests a one-time payment voucher with the phone's position and shows the answer in a dialog; the
+ * vouchers issued stay listed until they end. A reply that did not come is never shown as a failure:
+ * the student is told no voucher can be shown.
  */
 export default function VoucherRequestPage() {
   const dialogs = useDialogs();
+  const issued = useIssuedVouchers();
   const answer = (message: string) =>
     dialogs.show(<CustomDialog title="Voucher Request" message={`${message}.`} buttonText="Close" />);
   const voucher = useMoneyMovement(VoucherRequestBloc, {
-    paid: answer,
+    paid: (message) => {
+      issued.refresh();
+      return answer(message);
+    },
     refused: answer,
     notSent: answer,
     texts: { notConfirmed: VoucherTexts.notConfirmed },
@@ -45,6 +52,7 @@ export default function VoucherRequestPage() {
         className={styles.overlay}
       >
         <VoucherRequestControls onRequest={voucher.start} />
+        <KeptVoucherList vouchers={issued.vouchers} />
       </BusyOverlay>
     </div>
   );
