@@ -62,6 +62,7 @@ describe('showing amounts', () => {
     [150000, '1500.00', 'R 1500.00', 'R 1500.0'],
     [-1250, '-12.50', 'R -12.50', 'R -12.5'],
     [123456789, '1234567.89', 'R 1234567.89', 'R 1234567.89'],
+    [99_999_999, '999999.99', 'R 999999.99', 'R 999999.99'],
   ])('%s cents: %j, %j and %j', (cents, decimals, text, shortest) => {
     expect(randDecimals(cents)).toBe(decimals);
     expect(randText(cents)).toBe(text);

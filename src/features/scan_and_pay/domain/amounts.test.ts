@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { centsToRand, enteredAmountCents, randDecimals } from './amounts';
+import { enteredAmountCents } from './amounts';
 
 describe('enteredAmountCents', () => {
   it.each([
@@ -35,17 +35,5 @@ describe('any typed text', () => {
         expect(enteredAmountCents((cents / 100).toFixed(2))).toEqual({ ok: true, cents });
       }),
     );
-  });
-});
-
-describe('cents at the edges', () => {
-  it.each([
-    [2500, '25.00', 25],
-    [1500, '15.00', 15],
-    [1, '0.01', 0.01],
-    [99_999_999, '999999.99', 999_999.99],
-  ])('%i cents show as "%s" and reach the peer screen as %d rand', (cents, shown, rand) => {
-    expect(randDecimals(cents)).toBe(shown);
-    expect(centsToRand(cents)).toBe(rand);
   });
 });

@@ -21,9 +21,3 @@ export function enteredAmountCents(text: string): EnteredAmount {
   if (!(cents >= 1 && cents <= MAX_PAYMENT_CENTS)) return { ok: false, problem: 'range' };
   return { ok: true, cents };
 }
-
-/** Cents as rand with two decimals, without a currency sign: 2500 is "25.00". */
-export const randDecimals = (cents: number) => (cents / 100).toFixed(2);
-
-/** Cents as the rand number the peer payment screen takes: 1500 is 15. */
-export const centsToRand = (cents: number) => cents / 100;

@@ -3,7 +3,7 @@ import { useNavigator } from '../../../core/navigation/navigator-view';
 import { useRegistry } from '../../../core/service_locator/registry-context';
 import { Spinner } from '../../../core/ui/overlays/Spinner';
 import { logger } from '../../../core/util/logger';
-import { centsToRand } from '../domain/amounts';
+import { randFromCents } from '../../../core/util/money';
 import { SavePeerUseCase } from '../domain/save-peer-use-case';
 import type { PeerCode } from '../domain/scanned-code';
 
@@ -24,7 +24,7 @@ export function SavePeerAndLeave({ peer }: { peer: PeerCode }) {
         peer.accountNumber,
         peer.reference,
         peer.accountName,
-        centsToRand(peer.amountCents),
+        randFromCents(peer.amountCents),
       ]);
     registry(SavePeerUseCase)
       .call(peer)
