@@ -6,6 +6,9 @@ import type { NetworkInfo } from '../network/network-info';
 import { logger } from '../util/logger';
 import { type ActionServiceAccess, envelopeText } from './post-envelope';
 
+/** The purchase action of the merchant payment by scan and of the supplier payment. */
+export const RAVIMO_PURCHASE = 'ravimo_purchase';
+
 /**
  * How a money-moving action ended on the wire: the service's JSON object (`reply`), another status
  * (`status`: the service answered but not with its reply), or no reply, told apart by whether the

@@ -4,8 +4,6 @@ import type { EftMerchantRepository } from './eft-merchant-repository';
 
 /** The action that lists the student's suppliers. */
 export const GET_EFT = 'get_eft';
-/** The purchase action, shared with the merchant payment. */
-export const RAVIMO_PURCHASE = 'ravimo_purchase';
 
 /** One request for the supplier list: the login code, "get_eft" and the identity number. */
 export class Params {

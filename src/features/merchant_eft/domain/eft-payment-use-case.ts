@@ -1,4 +1,8 @@
-import { actionOutcome, type MoneyActions } from '../../../core/action_service/money-actions';
+import {
+  actionOutcome,
+  type MoneyActions,
+  RAVIMO_PURCHASE,
+} from '../../../core/action_service/money-actions';
 import type { CurrentStudent } from '../../../core/database/current-student';
 import { REQUEST_FAILED_TEXT } from '../../../core/error/failures';
 import {
@@ -11,7 +15,6 @@ import type { Coordinates } from '../../../core/platform/location';
 import type { TransactionFields } from '../../../core/portal/models/transaction-data';
 import { centsOf } from '../../../core/util/money';
 import type { EftMerchantData } from './eft-merchant';
-import { RAVIMO_PURCHASE } from './eft-merchant-use-case';
 import { eftPaymentPayload } from './eft-payment';
 
 /** What the student filled in for one supplier payment. */

@@ -1,4 +1,8 @@
-import { actionOutcome, type MoneyActions } from '../../../core/action_service/money-actions';
+import {
+  actionOutcome,
+  type MoneyActions,
+  RAVIMO_PURCHASE,
+} from '../../../core/action_service/money-actions';
 import type { CurrentStudent } from '../../../core/database/current-student';
 import { REQUEST_FAILED_TEXT } from '../../../core/error/failures';
 import {
@@ -12,9 +16,6 @@ import type { TransactionFields } from '../../../core/portal/models/transaction-
 import { centsOf } from '../../../core/util/money';
 import { purchasePayload } from './purchase-payload';
 import type { MerchantCode } from './scanned-code';
-
-/** The merchant payment action. */
-export const RAVIMO_PURCHASE = 'ravimo_purchase';
 
 /** What a successful payment says when the service's reply carries no text. */
 export const SCAN_PAID = 'Payment successful';
