@@ -1,4 +1,5 @@
 import type { TransactionFields } from '../portal/models/transaction-data';
+import { centsOf } from '../util/money';
 
 /**
  * What the student is shown before money moves, above the PIN field (or in the confirmation of a
@@ -54,4 +55,18 @@ export interface MoneyMovement<Draft> {
    * student's confirmation are not offered.
    */
   isInHistory(entry: TransactionFields, draft: Draft): boolean;
+}
+
+const plainName = (name: string) => name.trim().toLowerCase();
+
+/**
+ * Whether a history entry is money out of this amount to this payee, named as the service writes it
+ * in the history (case and surrounding blanks aside).
+ */
+export function isPaymentOut(entry: TransactionFields, payee: string, amountCents: number): boolean {
+  return (
+    entry.amount < 0 &&
+    centsOf(-entry.amount) === amountCents &&
+    plainName(entry.merchant) === plainName(payee)
+  );
 }

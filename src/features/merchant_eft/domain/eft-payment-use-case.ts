@@ -6,6 +6,7 @@ import {
 import type { CurrentStudent } from '../../../core/database/current-student';
 import { REQUEST_FAILED_TEXT } from '../../../core/error/failures';
 import {
+  isPaymentOut,
   type MoneyMovement,
   type MovementOutcome,
   type MovementSummary,
@@ -58,10 +59,6 @@ export class EftPaymentUseCase implements MoneyMovement<EftPaymentDraft> {
   }
 
   isInHistory(entry: TransactionFields, draft: EftPaymentDraft): boolean {
-    return (
-      entry.amount < 0 &&
-      centsOf(-entry.amount) === draft.amountCents &&
-      entry.merchant.trim().toLowerCase() === draft.merchant.merchantName.trim().toLowerCase()
-    );
+    return isPaymentOut(entry, draft.merchant.merchantName, draft.amountCents);
   }
 }
