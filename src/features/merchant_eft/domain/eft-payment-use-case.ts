@@ -14,7 +14,6 @@ import {
 } from '../../../core/money_movement/money-movement';
 import type { Coordinates } from '../../../core/platform/location';
 import type { TransactionFields } from '../../../core/portal/models/transaction-data';
-import { centsOf } from '../../../core/util/money';
 import type { EftMerchantData } from './eft-merchant';
 import { eftPaymentPayload } from './eft-payment';
 

@@ -14,7 +14,6 @@ import {
 } from '../../../core/money_movement/money-movement';
 import type { Coordinates } from '../../../core/platform/location';
 import type { TransactionFields } from '../../../core/portal/models/transaction-data';
-import { centsOf } from '../../../core/util/money';
 import { purchasePayload } from './purchase-payload';
 import type { MerchantCode } from './scanned-code';
 
