@@ -129,7 +129,7 @@ function decoded(text: string): unknown {
 const asText = (data: unknown) => (typeof data === 'string' ? data : '');
 
 /** The portal's reason for a refusal, when its reply gives one. */
-function failReasonOf(body: unknown): string | undefined {
+export function failReasonOf(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || !('failReason' in body)) return undefined;
   return typeof body.failReason === 'string' ? body.failReason : undefined;
 }

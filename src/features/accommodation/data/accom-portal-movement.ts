@@ -8,9 +8,10 @@ import {
 } from '../../../core/money_movement/money-movement';
 import { surelyNotSent } from '../../../core/money_movement/money-request';
 import type { NetworkInfo } from '../../../core/network/network-info';
-import type {
-  CorvaneRemoteDataSourceImpl,
-  PortalRequest,
+import {
+  type CorvaneRemoteDataSourceImpl,
+  failReasonOf,
+  type PortalRequest,
 } from '../../../core/portal/corvane-remote-data-source';
 
 export type PortalMoneyClient = Pick<CorvaneRemoteDataSourceImpl, 'request'>;
@@ -23,11 +24,6 @@ export interface AccomOutcomeTexts {
   /** The request surely never reached the portal. */
   readonly notSent: string;
   readonly offline: string;
-}
-
-/** The portal's reason for a refusal, when its reply gives one. */
-function failReasonOf(body: unknown): unknown {
-  return typeof body === 'object' && body !== null && 'failReason' in body ? body.failReason : undefined;
 }
 
 /**

@@ -8,9 +8,10 @@ import {
   refused,
 } from '../../../core/money_movement/money-movement';
 import type { MovementFinding } from '../../../core/money_movement/movement-check';
+import { failReasonOf } from '../../../core/portal/corvane-remote-data-source';
 import type { BankingModel, UserBankDetail } from '../../../core/portal/models/banking-models';
 import { Urls } from '../../../core/urls/urls';
-import { type BankingPortal, failReasonOf, type PortalReply } from './banking-portal';
+import type { BankingPortal, PortalReply } from './banking-portal';
 
 /** How long a change of details waits under the progress overlay before it is sent. */
 export const DETAILS_WAIT_MS = 2000;

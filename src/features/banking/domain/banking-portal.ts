@@ -14,12 +14,6 @@ export type PortalReply = Exclude<PortalOutcome, { kind: 'noReply' }>;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The portal's reason for a refusal, when its reply gives one. */
-export function failReasonOf(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null || !('failReason' in body)) return undefined;
-  return typeof body.failReason === 'string' ? body.failReason : undefined;
-}
-
 /**
  * Sends the banking calls that must not be doubled (the transfer, a change of bank details and its
  * withdrawal) for the signed-in student: once, never re-sent, with the money time-out. Without a

@@ -8,11 +8,12 @@ import {
   paid,
   refused,
 } from '../../../core/money_movement/money-movement';
+import { failReasonOf } from '../../../core/portal/corvane-remote-data-source';
 import type { BankingModel } from '../../../core/portal/models/banking-models';
 import type { TransactionFields } from '../../../core/portal/models/transaction-data';
 import { Urls } from '../../../core/urls/urls';
 import { centsOf, randDecimals } from '../../../core/util/money';
-import { type BankingPortal, failReasonOf, type PortalReply } from './banking-portal';
+import type { BankingPortal, PortalReply } from './banking-portal';
 
 /** One transfer to the cash allowance as the student confirms it. */
 export interface BankingTransferDraft {
